@@ -1,0 +1,38 @@
+import { Platform } from 'react-native';
+
+/**
+ * Deployment settings, read once. `EXPO_PUBLIC_*` values are inlined into the bundle at build time,
+ * so nothing secret may ever be configured here.
+ */
+
+function webOrigin(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return window.location?.origin;
+}
+
+function trimSlash(origin: string): string {
+  return origin.replace(/\/+$/, '');
+}
+
+/** Origin of the platform service, e.g. "https://api.example.org" (no trailing slash). */
+export const serviceOrigin: string = trimSlash(
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN ||
+    // The exported web build is served by the service itself: same origin.
+    webOrigin() ||
+    // A device reaches the development machine through `adb reverse tcp:3000 tcp:3000`.
+    'http://localhost:3000',
+);
+
+/** Every service path is appended to this, e.g. baseUrl + "/auth/sign-in". */
+export const baseUrl = `${serviceOrigin}/api`;
+
+/** The platform's public candidates page shown on the home screen. */
+export const candidatesPageUrl = `${serviceOrigin}/candidates/webview`;
+
+/** Publishable key handed to the payment SDK at start-up. */
+export const stripePublishableKey: string =
+  process.env.EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY || 'pk_test_local_simulator';
+
+/** Platform-side endpoint that creates the application-fee payment intent (holds the secret key). */
+export const paymentIntentEndpoint: string =
+  process.env.EXPO_PUBLIC_PAYMENT_INTENT_ENDPOINT || `${baseUrl}/payments/application-fee`;

@@ -1,0 +1,27 @@
+import { createContext, type ReactNode, useContext, useRef } from 'react';
+
+import { AppThemeData } from './data/data';
+
+export { AppColorsData, fieldFill } from './data/colors';
+export { AppThemeData } from './data/data';
+export { AppSpacingData } from './data/spacing';
+export { type AppTextStyle, AppTypographyData, interFamily } from './data/typography';
+
+const AppThemeContext = createContext<AppThemeData | null>(null);
+
+/**
+ * Holds the theme tokens for every page below it. Dependents re-render only when the new data is
+ * not equal to the old, so rebuilding the root with the same tokens disturbs nothing.
+ */
+export function AppTheme({ data, children }: { data: AppThemeData; children: ReactNode }) {
+  const current = useRef(data);
+  if (!current.current.equals(data)) current.current = data;
+  return <AppThemeContext.Provider value={current.current}>{children}</AppThemeContext.Provider>;
+}
+
+/** The tokens of the nearest `AppTheme`; fails outside the app root. */
+export function useAppTheme(): AppThemeData {
+  const data = useContext(AppThemeContext);
+  if (!data) throw new Error('useAppTheme() is used outside the app root (no AppTheme above)');
+  return data;
+}

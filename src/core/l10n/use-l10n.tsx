@@ -1,0 +1,36 @@
+import { useLocales } from 'expo-localization';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
+
+import {
+  type AppLocalizations,
+  isSupportedLanguage,
+  lookupAppLocalizations,
+  type SupportedLanguage,
+} from './app-localizations';
+import { canonicalLocale } from './locale';
+
+/** The interface language: the first preferred locale in French or English, else English. */
+export function resolveLanguage(preferredTags: readonly string[]): SupportedLanguage {
+  for (const tag of preferredTags) {
+    const { languageCode } = canonicalLocale(tag);
+    if (isSupportedLanguage(languageCode)) return languageCode;
+  }
+  return 'en';
+}
+
+const L10nContext = createContext<AppLocalizations | null>(null);
+
+/** Follows the device's language settings: a change shows at the next render. */
+export function L10nProvider({ children }: { children: ReactNode }) {
+  const locales = useLocales();
+  const language = resolveLanguage(locales.map((l) => l.languageTag || l.languageCode || ''));
+  const l10n = useMemo(() => lookupAppLocalizations({ languageCode: language }), [language]);
+  return <L10nContext.Provider value={l10n}>{children}</L10nContext.Provider>;
+}
+
+/** The localization object in force; only valid below the app root. */
+export function useL10n(): AppLocalizations {
+  const l10n = useContext(L10nContext);
+  if (!l10n) throw new Error('useL10n() is used outside the app root (no L10nProvider above)');
+  return l10n;
+}

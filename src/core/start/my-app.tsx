@@ -1,0 +1,93 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { type ReactNode, useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { stripePublishableKey } from '@/config/settings';
+import { AppTheme, AppThemeData } from '@/config/theme/theme';
+import { L10nProvider } from '@/core/l10n/use-l10n';
+import { PaymentSdkProvider } from '@/features/profile/payment/payment-sdk-provider';
+
+import { appFonts } from './app-fonts';
+import { createQueryClient } from './query-client';
+import { startApp } from './start-app';
+import { StartErrorScreen } from './start-error-screen';
+
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+/** Always dark, whatever the device says, on black pages. */
+export const appNavigationTheme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: '#000000', card: '#000000' },
+};
+
+const themeData = AppThemeData.regular();
+const queryClient = createQueryClient();
+
+type StartState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
+
+function useStartSequence(): StartState {
+  const [state, setState] = useState<StartState>({ kind: 'starting' });
+  useEffect(() => {
+    startApp().then(
+      () => setState({ kind: 'ready' }),
+      (error: unknown) => setState({ kind: 'failed', error }),
+    );
+  }, []);
+  return state;
+}
+
+/** The providers every page lives under. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider style={{ backgroundColor: '#000000' }}>
+      <L10nProvider>
+        <AppTheme data={themeData}>
+          <QueryClientProvider client={queryClient}>
+            <PaymentSdkProvider publishableKey={stripePublishableKey}>
+              <ThemeProvider value={appNavigationTheme}>{children}</ThemeProvider>
+            </PaymentSdkProvider>
+          </QueryClientProvider>
+        </AppTheme>
+      </L10nProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * The root: the store is opened before any page (and so the router's first location) exists;
+ * a store that cannot be opened shows the start error instead.
+ */
+export function MyApp() {
+  const start = useStartSequence();
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsSettled = fontsLoaded || fontError !== null;
+
+  useEffect(() => {
+    if (fontError) console.warn(`Bundled fonts could not be loaded: ${String(fontError)}`);
+  }, [fontError]);
+
+  const settled = start.kind === 'failed' || (start.kind === 'ready' && fontsSettled);
+  useEffect(() => {
+    if (settled) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [settled]);
+
+  return (
+    <AppProviders>
+      <StatusBar style="light" />
+      {start.kind === 'failed' ? (
+        <StartErrorScreen error={start.error} />
+      ) : settled ? (
+        <Stack
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000000' } }}
+        />
+      ) : (
+        <View style={{ flex: 1, backgroundColor: '#000000' }} />
+      )}
+    </AppProviders>
+  );
+}
