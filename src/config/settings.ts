@@ -36,3 +36,14 @@ export const stripePublishableKey: string =
 /** Platform-side endpoint that creates the application-fee payment intent (holds the secret key). */
 export const paymentIntentEndpoint: string =
   process.env.EXPO_PUBLIC_PAYMENT_INTENT_ENDPOINT || `${baseUrl}/payments/application-fee`;
+
+/**
+ * Stand-ins the sign-up request reader uses for values the form left empty. In practice only the
+ * e-mail address reaches the service: the form requires the names and the phone number.
+ */
+export const placeholderFirstname: string =
+  process.env.EXPO_PUBLIC_PLACEHOLDER_FIRSTNAME || 'Candidat';
+export const placeholderLastname: string = process.env.EXPO_PUBLIC_PLACEHOLDER_LASTNAME || 'Anonyme';
+export const placeholderPhone: string = process.env.EXPO_PUBLIC_PLACEHOLDER_PHONE || '+243000000000';
+export const placeholderEmail: string =
+  process.env.EXPO_PUBLIC_PLACEHOLDER_EMAIL || 'sans-email@example.com';

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 
 import { AppThemeData } from './data/data';
 
@@ -14,9 +14,9 @@ const AppThemeContext = createContext<AppThemeData | null>(null);
  * not equal to the old, so rebuilding the root with the same tokens disturbs nothing.
  */
 export function AppTheme({ data, children }: { data: AppThemeData; children: ReactNode }) {
-  const current = useRef(data);
-  if (!current.current.equals(data)) current.current = data;
-  return <AppThemeContext.Provider value={current.current}>{children}</AppThemeContext.Provider>;
+  const [current, setCurrent] = useState(data);
+  if (current !== data && !current.equals(data)) setCurrent(data);
+  return <AppThemeContext.Provider value={current}>{children}</AppThemeContext.Provider>;
 }
 
 /** The tokens of the nearest `AppTheme`; fails outside the app root. */

@@ -1,5 +1,6 @@
-import axios, {
+import {
   AxiosError,
+  create,
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
@@ -43,13 +44,23 @@ export function bearerInterceptor(config: InternalAxiosRequestConfig): InternalA
   return config;
 }
 
+/**
+ * A request without a body carries no content type; the client itself types a key-value body as
+ * JSON and a multipart form with its boundary. (Some transports would default a bodiless POST
+ * to a form type.)
+ */
+export function contentTypeStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (config.data === undefined || config.data === null) config.headers.set('Content-Type', false);
+  return config;
+}
+
 /** The one way the data sources talk to the platform's REST service. */
 export class NetworkService {
   private readonly client: AxiosInstance;
   private readonly languageCode: string;
 
   constructor() {
-    this.client = axios.create({ validateStatus, timeout: 0 });
+    this.client = create({ validateStatus, timeout: 0 });
     this.languageCode = getCurrentLocale().languageCode;
     this._setupInterceptors();
   }
@@ -63,15 +74,15 @@ export class NetworkService {
   }
 
   // Axios runs request interceptors last-added first, so they are added in reverse: a request
-  // passes the logger, then the bearer step, then the language step (the client's own
-  // content-type step applies when the body is serialised). The logger thus records a request
-  // before "Authorization" and "Accept-Language" are set.
+  // passes the content-type step, the logger, the bearer step, then the language step. The
+  // logger thus records a request before "Authorization" and "Accept-Language" are set.
   private _setupInterceptors(): void {
     this._setLanguage(this.languageCode);
     this.client.interceptors.request.use(bearerInterceptor);
     // Response steps run first-added first: the redirect check comes before the logger sees it.
     this.client.interceptors.response.use(rejectFollowedRedirect);
     attachRequestLogger(this.client);
+    this.client.interceptors.request.use(contentTypeStep);
   }
 
   private _setLanguage(code: string): void {

@@ -1,9 +1,4 @@
-import type {
-  AxiosError,
-  AxiosInstance,
-  AxiosResponse,
-  InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { debugLog } from '@/core/log/debug-log';
 
@@ -62,7 +57,8 @@ export function formatRequest(config: InternalAxiosRequestConfig): string {
 }
 
 export function formatResponse(response: AxiosResponse): string {
-  const head = `← ${method(response.config)} ${response.status} ${response.statusText ?? ''}`.trim();
+  const head =
+    `← ${method(response.config)} ${response.status} ${response.statusText ?? ''}`.trim();
   const body = bodyText(response.data);
   return [head, urlOf(response.config), ...(body ? [body] : [])].join('\n');
 }

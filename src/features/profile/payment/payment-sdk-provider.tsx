@@ -11,7 +11,9 @@ export function PaymentSdkProvider({
   children: ReactNode;
 }) {
   return (
-    <PublishableKeyContext.Provider value={publishableKey}>{children}</PublishableKeyContext.Provider>
+    <PublishableKeyContext.Provider value={publishableKey}>
+      {children}
+    </PublishableKeyContext.Provider>
   );
 }
 

@@ -1,0 +1,121 @@
+import { isAxiosError } from 'axios';
+
+import type { Box } from '@/core/storage/box';
+import { type EchoServer, startEchoServer } from '@/test/http-echo-server';
+
+let server: EchoServer;
+let NetworkService: typeof import('./network-service').NetworkService;
+let box: Box;
+const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
+
+jest.mock('expo-localization', () => ({
+  getLocales: () => deviceLocales.current,
+  useLocales: () => deviceLocales.current,
+}));
+
+beforeAll(async () => {
+  server = await startEchoServer();
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = server.origin;
+  // Settings are read when first imported: load the client after the origin is known.
+  jest.isolateModules(() => {
+    NetworkService = jest.requireActual('./network-service').NetworkService;
+    box = jest.requireActual('@/core/storage/box').box;
+  });
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.seen.length = 0;
+  deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+  await box.open();
+});
+
+function lastRequest() {
+  return server.seen[server.seen.length - 1];
+}
+
+describe('NetworkService headers', () => {
+  test('no stored token sends no Authorization at all; a token stored later is sent next', async () => {
+    const service = new NetworkService();
+    await service.get('/genders');
+    expect(lastRequest().url).toBe('/api/genders');
+    expect(lastRequest().headers).not.toHaveProperty('authorization');
+
+    await box.put('token', 'abc123');
+    await service.get('/auth/user');
+    expect(lastRequest().headers.authorization).toBe('Bearer abc123');
+
+    await box.delete('token');
+    await service.get('/auth/user');
+    expect(lastRequest().headers).not.toHaveProperty('authorization');
+  });
+
+  test('Accept-Language is the language at construction, whatever the device says later', async () => {
+    const service = new NetworkService();
+    deviceLocales.current = [{ languageTag: 'en-US', languageCode: 'en' }];
+    await service.get('/countries/infos');
+    expect(lastRequest().headers['accept-language']).toBe('fr');
+
+    await new NetworkService().get('/countries/infos');
+    expect(lastRequest().headers['accept-language']).toBe('en');
+  });
+
+  test.each([
+    ['iw-IL', 'he'],
+    ['ln-CD', 'ln'],
+    ['fr-CA', 'fr'],
+  ])('a device in %s announces "%s"', async (languageTag, expected) => {
+    deviceLocales.current = [{ languageTag, languageCode: languageTag.split('-')[0] }];
+    await new NetworkService().get('/genders');
+    expect(lastRequest().headers['accept-language']).toBe(expected);
+  });
+
+  test('post sends a JSON body with its content type, and no content type without a body', async () => {
+    const service = new NetworkService();
+    await service.post('/auth/sign-in', { data: { phone: '+243810000000', password: 'secret1' } });
+    expect(lastRequest().method).toBe('POST');
+    expect(lastRequest().headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(lastRequest().body)).toEqual({ phone: '+243810000000', password: 'secret1' });
+
+    await service.post('/account/start-delete-account');
+    expect(lastRequest().headers).not.toHaveProperty('content-type');
+    expect(lastRequest().body).toBe('');
+  });
+});
+
+describe('NetworkService statuses', () => {
+  test('a 302 is an error status and is not followed', async () => {
+    server.answer('/api/moved', { status: 302, headers: { location: '/api/elsewhere' } });
+    const error: unknown = await new NetworkService().get('/moved').catch((e: unknown) => e);
+    expect(isAxiosError(error) && error.response?.status).toBe(302);
+    expect(server.seen.map((r) => r.url)).toEqual(['/api/moved']);
+  });
+
+  test('a 2xx other than 200 resolves with its decoded body', async () => {
+    server.answer('/api/created', {
+      status: 201,
+      headers: { 'content-type': 'application/json' },
+      body: '{"id":7}',
+    });
+    const response = await new NetworkService().post('/created', { data: {} });
+    expect(response.status).toBe(201);
+    expect(response.data).toEqual({ id: 7 });
+  });
+});
+
+test('an answer that arrives from another address than requested (a followed redirect) is an error', () => {
+  const { rejectFollowedRedirect } = jest.requireActual('./network-service');
+  const answer = (responseURL: string) => ({
+    status: 200,
+    statusText: 'OK',
+    data: {},
+    headers: {},
+    config: { url: 'https://service.test/api/auth/user', headers: {} },
+    request: { responseURL },
+  });
+  expect(() => rejectFollowedRedirect(answer('https://service.test/api/auth/user'))).not.toThrow();
+  expect(() => rejectFollowedRedirect(answer('https://other.test/login'))).toThrow(
+    /redirects are not followed/,
+  );
+});

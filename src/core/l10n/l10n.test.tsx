@@ -1,0 +1,78 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import {
+  AppLocalizationsEn,
+  AppLocalizationsFr,
+  lookupAppLocalizations,
+} from './app-localizations';
+import { canonicalLocale } from './locale';
+import { L10nProvider, resolveLanguage, useL10n } from './use-l10n';
+
+const deviceLocales = { current: [{ languageTag: 'en-US', languageCode: 'en' }] };
+jest.mock('expo-localization', () => ({
+  getLocales: () => deviceLocales.current,
+  useLocales: () => deviceLocales.current,
+}));
+
+describe('interface language', () => {
+  test.each([
+    [['fr-FR'], 'fr'],
+    [['fr-CA', 'en-US'], 'fr'],
+    [['en-GB'], 'en'],
+    [['de-DE', 'en-US'], 'en'],
+    [['ln-CD', 'fr-CD'], 'fr'],
+    [['sw-KE'], 'en'],
+    [['ln'], 'en'],
+    [[], 'en'],
+  ])('preferred %j gives %s', (tags, expected) => {
+    expect(resolveLanguage(tags)).toBe(expected);
+  });
+
+  test.each([
+    ['iw-IL', { languageCode: 'he', countryCode: 'IL' }],
+    ['fr-ZR', { languageCode: 'fr', countryCode: 'CD' }],
+    ['en_US', { languageCode: 'en', countryCode: 'US' }],
+    ['zh-Hant-TW', { languageCode: 'zh', countryCode: 'TW' }],
+    ['ln', { languageCode: 'ln' }],
+  ])('locale %s is canonicalised', (tag, expected) => {
+    expect(canonicalLocale(tag)).toEqual(expected);
+  });
+
+  test('lookup gives the object for en and fr, a clear error otherwise', () => {
+    expect(lookupAppLocalizations({ languageCode: 'en' })).toBeInstanceOf(AppLocalizationsEn);
+    expect(lookupAppLocalizations({ languageCode: 'fr' })).toBeInstanceOf(AppLocalizationsFr);
+    expect(() => lookupAppLocalizations({ languageCode: 'de' })).toThrow(/unsupported locale "de"/);
+  });
+});
+
+function Greeting() {
+  const l10n = useL10n();
+  return <Text>{l10n.tr('Bonjour', 'Hello')}</Text>;
+}
+
+describe('bilingual texts', () => {
+  test('follow the device language at the next render', () => {
+    deviceLocales.current = [{ languageTag: 'en-US', languageCode: 'en' }];
+    const tree = (
+      <L10nProvider>
+        <Greeting />
+      </L10nProvider>
+    );
+    const { rerender } = render(tree);
+    expect(screen.getByText('Hello')).toBeTruthy();
+
+    deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+    rerender(
+      <L10nProvider>
+        <Greeting />
+      </L10nProvider>,
+    );
+    expect(screen.getByText('Bonjour')).toBeTruthy();
+  });
+
+  test('useL10n fails clearly outside the root', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Greeting />)).toThrow(/outside the app root/);
+  });
+});

@@ -1,0 +1,35 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+
+import { box } from '@/core/storage/box';
+import { RoutePlaceholder } from '@/core/ui/route-placeholder';
+import { memoryStore } from '@/test/memory-box-backend';
+
+import { MyApp } from './my-app';
+
+const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
+jest.mock('expo-localization', () => ({
+  getLocales: () => deviceLocales.current,
+  useLocales: () => deviceLocales.current,
+}));
+
+function renderApp() {
+  renderRouter({ _layout: MyApp, index: RoutePlaceholder }, { initialUrl: '/' });
+}
+
+describe('MyApp', () => {
+  test('opens the box before showing the first page, in the device language', async () => {
+    renderApp();
+    expect(await screen.findByText('Cette page arrive bientôt.')).toBeTruthy();
+    expect(box.isOpen).toBe(true);
+  });
+
+  test('a store that cannot be opened shows the start error instead of pages', async () => {
+    deviceLocales.current = [{ languageTag: 'de-DE', languageCode: 'de' }];
+    memoryStore.set('MyData.token', '{not json');
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderApp();
+    await waitFor(() => expect(screen.getByText('The app could not start')).toBeTruthy());
+    expect(screen.queryByTestId('route-placeholder')).toBeNull();
+  });
+});

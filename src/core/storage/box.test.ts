@@ -1,0 +1,44 @@
+import { memoryStore } from '@/test/memory-box-backend';
+
+import { Box } from './box';
+import { boxBackend } from './box-backend';
+
+describe('box "MyData"', () => {
+  test('keeps text and whole numbers with their types across a reopen', async () => {
+    const first = new Box(boxBackend);
+    await first.open();
+    expect(first.get('token')).toBeUndefined();
+    await first.put('token', 'abc');
+    await first.put('role', 3);
+
+    const reopened = new Box(boxBackend);
+    await reopened.open();
+    expect(reopened.get('token')).toBe('abc');
+    expect(reopened.get('role')).toBe(3);
+
+    await reopened.delete('token');
+    const third = new Box(boxBackend);
+    await third.open();
+    expect(third.get('token')).toBeUndefined();
+    expect(third.get('role')).toBe(3);
+  });
+
+  test('a write that fails leaves the in-memory value unchanged', async () => {
+    const failing = { ...boxBackend, setItem: () => Promise.reject(new Error('disk full')) };
+    const store = new Box(failing);
+    await store.open();
+    await expect(store.put('token', 'x')).rejects.toThrow('disk full');
+    expect(store.get('token')).toBeUndefined();
+  });
+
+  test.each([
+    ['an unreadable store', { ...boxBackend, getItem: () => Promise.reject(new Error('locked')) }],
+    ['a value of the wrong type', boxBackend],
+  ])('opening %s fails and the box stays closed', async (_, backend) => {
+    memoryStore.set('MyData.role', '"three"');
+    const store = new Box(backend);
+    await expect(store.open()).rejects.toThrow();
+    expect(store.isOpen).toBe(false);
+    expect(() => store.get('token')).toThrow(/before it was opened/);
+  });
+});
