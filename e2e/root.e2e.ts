@@ -15,7 +15,8 @@ for (const { locale, text } of cases) {
       await page.goto('/');
       await expect(page.getByText(text)).toBeVisible();
       const background = await page.evaluate(
-        () => getComputedStyle(document.querySelector('#root > div') ?? document.body).backgroundColor,
+        () =>
+          getComputedStyle(document.querySelector('#root > div') ?? document.body).backgroundColor,
       );
       expect(background).toBe('rgb(0, 0, 0)');
       await page.screenshot({ path: `artifacts/screenshots/root-${locale}.png`, fullPage: true });
