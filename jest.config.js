@@ -22,8 +22,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // The gender names come from an ES-module-only data package.
-      transformIgnorePatterns: ['/node_modules/(?!@faker-js/faker/)'],
+      // Two dependencies ship as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(@faker-js/faker|content-disposition)/)'],
     },
   ],
 };

@@ -1,0 +1,165 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServerOptions } from './config';
+import type { Db } from './db';
+import { ApiError } from './errors';
+import { t, type Lang } from './i18n';
+import { newCode, randomId, sameHash, sha256 } from './security';
+
+export interface UserRow {
+  id: number;
+  firstname: string;
+  lastname: string;
+  phone: string;
+  email: string;
+  role_id: number;
+  gender_id: number;
+  birth_date: string;
+  password_hash: string;
+  phone_verified_at: string | null;
+  email_verified_at: string | null;
+  avatar_file: string | null;
+  address: string | null;
+  country_origin_id: number | null;
+  country_id: number | null;
+  city_id: number | null;
+  infos_completed_at: string | null;
+  recording_file: string | null;
+  recording_duration: number | null;
+  recording_uploaded_at: string | null;
+  fee_paid_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export type CodePurpose = 'confirm' | 'reset' | 'delete';
+
+/** Origin for addresses handed to clients: the configured one, else the request's own. */
+export function originOf(request: FastifyRequest, options: ServerOptions): string {
+  return options.publicOrigin ?? `${request.protocol}://${request.host}`;
+}
+
+export function avatarUrl(origin: string, file: string | null): string | null {
+  return file ? `${origin}/uploads/avatars/${file}` : null;
+}
+
+/** The user record as the client reads it (lower camel case keys). */
+export function userJson(db: Db, user: UserRow, lang: Lang, origin: string) {
+  const role = db
+    .prepare('SELECT id, slug, name_en, name_fr FROM roles WHERE id = ?')
+    .get(user.role_id) as {
+    id: number;
+    slug: string;
+    name_en: string;
+    name_fr: string;
+  };
+  return {
+    id: user.id,
+    name: `${user.firstname} ${user.lastname}`,
+    firstname: user.firstname,
+    lastname: user.lastname,
+    phone: user.phone,
+    email: user.email,
+    roleId: user.role_id,
+    genderId: user.gender_id,
+    birthDate: user.birth_date,
+    avatar: avatarUrl(origin, user.avatar_file),
+    phoneVerifiedAt: user.phone_verified_at,
+    emailVerifiedAt: user.email_verified_at,
+    address: user.address,
+    countryOriginId: user.country_origin_id,
+    countryId: user.country_id,
+    cityId: user.city_id,
+    applicationInfosCompletedAt: user.infos_completed_at,
+    applicationFeePaidAt: user.fee_paid_at,
+    applicationRecordingUploadedAt: user.recording_uploaded_at,
+    createdAt: user.created_at,
+    updatedAt: user.updated_at,
+    role: { id: role.id, name: lang === 'fr' ? role.name_fr : role.name_en, slug: role.slug },
+  };
+}
+
+export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match?.[1];
+}
+
+/** The signed-in user of the request, or a 401. */
+export function requireUser(db: Db, request: FastifyRequest): UserRow {
+  const token = bearerToken(request);
+  const user = token
+    ? (db
+        .prepare(
+          'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?',
+        )
+        .get(sha256(token)) as UserRow | undefined)
+    : undefined;
+  if (!user) throw new ApiError(401, 'unauthenticated');
+  return user;
+}
+
+const smsKey = { confirm: 'smsConfirm', reset: 'smsReset', delete: 'smsDelete' } as const;
+
+/** Voids earlier codes of the same purpose, stores a new one (hashed) and queues its SMS. */
+export function issueCode(
+  db: Db,
+  options: ServerOptions,
+  user: Pick<UserRow, 'id' | 'phone'>,
+  purpose: CodePurpose,
+  lang: Lang,
+  log: (line: string) => void,
+): void {
+  const code = newCode();
+  const salt = randomId(8);
+  const text = t(lang, smsKey[purpose], { code });
+  db.transaction(() => {
+    db.prepare('UPDATE codes SET used = 1 WHERE user_id = ? AND purpose = ? AND used = 0').run(
+      user.id,
+      purpose,
+    );
+    db.prepare(
+      'INSERT INTO codes (user_id, purpose, code_hash, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(user.id, purpose, `${salt}:${sha256(salt + code)}`, Date.now() + options.codeTtlMs);
+    db.prepare('INSERT INTO sms_outbox (phone, code, text, created_at) VALUES (?, ?, ?, ?)').run(
+      user.phone,
+      code,
+      text,
+      new Date().toISOString(),
+    );
+  })();
+  if (options.printSms) log(`[sms] to ${user.phone}: ${text}`);
+}
+
+/**
+ * Spends one attempt on the live code of this purpose. True when it matched (the code is then
+ * used up); a code is void once it has expired or met its attempt limit.
+ */
+export function consumeCode(
+  db: Db,
+  options: ServerOptions,
+  userId: number,
+  purpose: CodePurpose,
+  code: string,
+): boolean {
+  return db.transaction(() => {
+    const row = db
+      .prepare(
+        'SELECT id, code_hash, expires_at, attempts FROM codes WHERE user_id = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+      )
+      .get(userId, purpose) as
+      { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
+    if (!row || row.expires_at <= Date.now() || row.attempts >= options.codeMaxAttempts)
+      return false;
+    const [salt, hash] = row.code_hash.split(':');
+    if (sameHash(sha256(salt + code), hash)) {
+      db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(row.id);
+      return true;
+    }
+    db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    return false;
+  })();
+}

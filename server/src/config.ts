@@ -1,0 +1,93 @@
+import path from 'node:path';
+
+/** Everything the service can be tuned with; `buildServer` fills the gaps with these defaults. */
+export interface ServerOptions {
+  /** Folder holding the SQLite file and the uploads; created when missing. */
+  dataDir: string;
+  nodeEnv: 'development' | 'production' | 'test';
+  /** scrypt cost parameter N (a power of two). */
+  scryptCost: number;
+  avatarMaxBytes: number;
+  videoMaxBytes: number;
+  /** Largest JSON or form body accepted, in bytes. */
+  bodyLimit: number;
+  /** Origin used in addresses the service hands out (avatars, flags); else the request's own. */
+  publicOrigin?: string;
+  /** Real Stripe secret key; without it payments go to the built-in simulator. */
+  stripeSecretKey?: string;
+  /** Keys the simulator accepts (test keys of the local simulator, not real credentials). */
+  stripeSimSecretKey: string;
+  stripeSimPublishableKey: string;
+  /** Exported web build served at "/" when set. */
+  webDist?: string;
+  /** Requests per phone number (or token) and window on the sign-in, code and reset routes. */
+  rateLimitMax: number;
+  rateLimitWindowMs: number;
+  /** Time allowed to receive a whole request (large uploads included). */
+  requestTimeoutMs: number;
+  codeTtlMs: number;
+  codeMaxAttempts: number;
+  /** Pino logger on or off; off by default in tests. */
+  logger: boolean;
+  /** Print SMS texts to the console (development only). */
+  printSms: boolean;
+}
+
+export type ServerOptionsInput = Partial<ServerOptions>;
+
+export function resolveOptions(input: ServerOptionsInput = {}): ServerOptions {
+  const nodeEnv = input.nodeEnv ?? 'development';
+  return {
+    dataDir: path.resolve(input.dataDir ?? '.data'),
+    nodeEnv,
+    scryptCost: input.scryptCost ?? 2 ** 15,
+    avatarMaxBytes: input.avatarMaxBytes ?? 10 * 1024 * 1024,
+    videoMaxBytes: input.videoMaxBytes ?? 500 * 1024 * 1024,
+    bodyLimit: input.bodyLimit ?? 64 * 1024,
+    publicOrigin: input.publicOrigin?.replace(/\/+$/, '') || undefined,
+    stripeSecretKey: input.stripeSecretKey || undefined,
+    stripeSimSecretKey: input.stripeSimSecretKey ?? 'sk_test_local_simulator',
+    stripeSimPublishableKey: input.stripeSimPublishableKey ?? 'pk_test_local_simulator',
+    webDist: input.webDist ? path.resolve(input.webDist) : undefined,
+    rateLimitMax: input.rateLimitMax ?? 10,
+    rateLimitWindowMs: input.rateLimitWindowMs ?? 10 * 60 * 1000,
+    requestTimeoutMs: input.requestTimeoutMs ?? 15 * 60 * 1000,
+    codeTtlMs: input.codeTtlMs ?? 10 * 60 * 1000,
+    codeMaxAttempts: input.codeMaxAttempts ?? 5,
+    logger: input.logger ?? nodeEnv !== 'test',
+    printSms: input.printSms ?? nodeEnv === 'development',
+  };
+}
+
+function intFromEnv(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`Expected a whole number, got "${value}"`);
+  return n;
+}
+
+/** Options read from the process environment (see README). */
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptionsInput & {
+  port: number;
+  host: string;
+} {
+  const nodeEnv =
+    env.NODE_ENV === 'production' || env.NODE_ENV === 'test' ? env.NODE_ENV : 'development';
+  return {
+    port: intFromEnv(env.PORT) ?? 3000,
+    host: env.HOST || '0.0.0.0',
+    dataDir: env.DATA_DIR || '.data',
+    nodeEnv,
+    scryptCost: intFromEnv(env.SCRYPT_COST),
+    avatarMaxBytes: intFromEnv(env.AVATAR_MAX_BYTES),
+    videoMaxBytes: intFromEnv(env.VIDEO_MAX_BYTES),
+    publicOrigin: env.PUBLIC_ORIGIN,
+    stripeSecretKey: env.STRIPE_SECRET_KEY,
+    stripeSimSecretKey: env.STRIPE_SIM_SECRET_KEY || undefined,
+    stripeSimPublishableKey: env.STRIPE_SIM_PUBLISHABLE_KEY || undefined,
+    webDist: env.WEB_DIST,
+    rateLimitMax: intFromEnv(env.RATE_LIMIT_MAX),
+    rateLimitWindowMs: intFromEnv(env.RATE_LIMIT_WINDOW_MS),
+    requestTimeoutMs: intFromEnv(env.REQUEST_TIMEOUT_MS),
+  };
+}

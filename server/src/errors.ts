@@ -1,0 +1,124 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { langOf, t, type Lang, type MessageKey } from './i18n';
+
+export type FieldErrors = Record<string, string[]>;
+
+/** An error answer: status, message and optional per-field errors, all localised at send time. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly messageKey: MessageKey,
+    readonly fields?: Record<
+      string,
+      MessageKey | { key: MessageKey; vars: Record<string, number> }
+    >,
+    readonly vars: Record<string, string | number> = {},
+  ) {
+    super(messageKey);
+  }
+
+  body(lang: Lang): { message: string; errors?: FieldErrors } {
+    const message = t(lang, this.messageKey, this.vars);
+    if (!this.fields) return { message };
+    const errors: FieldErrors = {};
+    for (const [field, entry] of Object.entries(this.fields)) {
+      errors[field] = [typeof entry === 'string' ? t(lang, entry) : t(lang, entry.key, entry.vars)];
+    }
+    return { message, errors };
+  }
+}
+
+export const invalid = (fields: NonNullable<ApiError['fields']>) =>
+  new ApiError(422, 'invalidInput', fields);
+
+/** Schema pattern of a text that must hold more than blanks. */
+export const NOT_BLANK = '\\S';
+
+interface AjvError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** Schema failures become per-field messages keyed by the body's own field names. */
+function validationBody(lang: Lang, list: AjvError[]): { message: string; errors: FieldErrors } {
+  const errors: FieldErrors = {};
+  for (const e of list) {
+    let field = e.instancePath.replace(/^\//, '').split('/')[0];
+    let text: string;
+    switch (e.keyword) {
+      case 'required':
+        field = String(e.params.missingProperty);
+        text = t(lang, 'required');
+        break;
+      case 'additionalProperties':
+        field = String(e.params.additionalProperty);
+        text = t(lang, 'unknownField');
+        break;
+      case 'type':
+        text = t(lang, e.params.type === 'integer' ? 'mustBeInteger' : 'mustBeText');
+        break;
+      case 'minLength':
+        text =
+          Number(e.params.limit) <= 1
+            ? t(lang, 'required')
+            : t(lang, 'tooShort', { n: Number(e.params.limit) });
+        break;
+      case 'maxLength':
+        text = t(lang, 'tooLong', { n: Number(e.params.limit) });
+        break;
+      case 'pattern':
+        if (e.params.pattern === NOT_BLANK) text = t(lang, 'required');
+        else text = t(lang, field === 'phone' ? 'phoneFormat' : 'invalidValue');
+        break;
+      default:
+        text = t(lang, 'invalidValue');
+    }
+    field ||= 'body';
+    (errors[field] ??= []).includes(text) || errors[field].push(text);
+  }
+  return { message: t(lang, 'invalidInput'), errors };
+}
+
+const codeToKey: Record<string, [number, MessageKey]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'badJson'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'badJson'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'bodyTooLarge'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'badMedia'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'badJson'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'tooLarge'],
+  FST_PARTS_LIMIT: [413, 'bodyTooLarge'],
+  FST_FILES_LIMIT: [413, 'bodyTooLarge'],
+  FST_FIELDS_LIMIT: [413, 'bodyTooLarge'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'badMedia'],
+  FST_ERR_REQ_TIMEOUT: [408, 'timeout'],
+};
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler(
+    (error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
+      const lang = langOf(request);
+      if (error instanceof ApiError) {
+        return reply.status(error.statusCode).send(error.body(lang));
+      }
+      if (error.validation) {
+        return reply.status(422).send(validationBody(lang, error.validation as AjvError[]));
+      }
+      const known = error.code ? codeToKey[error.code] : undefined;
+      if (known) return reply.status(known[0]).send({ message: t(lang, known[1]) });
+      if (error.statusCode === 429) {
+        return reply.status(429).send({ message: error.message });
+      }
+      if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+        const key: MessageKey = error.statusCode === 404 ? 'notFound' : 'invalidInput';
+        return reply.status(error.statusCode).send({ message: t(lang, key) });
+      }
+      request.log.error({ err: error }, 'unhandled error');
+      return reply.status(500).send({ message: t(lang, 'internal') });
+    },
+  );
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send({ message: t(langOf(request), 'notFound') });
+  });
+}

@@ -1,0 +1,84 @@
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  avatarUrl,
+  consumeCode,
+  issueCode,
+  originOf,
+  requireUser,
+  userJson,
+  type UserRow,
+} from '../accounts';
+import { ApiError, invalid } from '../errors';
+import { langOf, t } from '../i18n';
+import { removeUpload, saveUpload } from '../uploads';
+import { phoneRateLimit, type RouteContext } from './context';
+
+export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const { db, options } = ctx;
+  const avatars = path.join(ctx.uploadsDir, 'avatars');
+  const videos = path.join(ctx.uploadsDir, 'videos');
+  const limit = { rateLimit: phoneRateLimit(options) };
+  const log = (line: string) => app.log.info(line);
+
+  app.post('/account/start-delete-account', { config: limit }, async (request) => {
+    const lang = langOf(request);
+    const user = requireUser(db, request);
+    issueCode(db, options, user, 'delete', lang, log);
+    return { message: t(lang, 'deleteCodeSent') };
+  });
+
+  app.post<{ Body: { code: string } }>(
+    '/account/confirm-delete-account',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['code'],
+          properties: { code: { type: 'string', minLength: 1, maxLength: 10 } },
+        },
+      },
+      config: limit,
+    },
+    async (request) => {
+      const lang = langOf(request);
+      const user = requireUser(db, request);
+      if (!consumeCode(db, options, user.id, 'delete', request.body.code)) {
+        throw new ApiError(422, 'badCode', { code: 'badCode' });
+      }
+      // Sessions, codes and payments go with the row (ON DELETE CASCADE).
+      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+      await removeUpload(avatars, user.avatar_file);
+      await removeUpload(videos, user.recording_file);
+      return { message: t(lang, 'accountDeleted') };
+    },
+  );
+
+  app.post('/account/users/update-avatar', async (request: FastifyRequest) => {
+    const lang = langOf(request);
+    const user = requireUser(db, request);
+    const part = await request.file({
+      limits: { fileSize: options.avatarMaxBytes, files: 1, fields: 0, parts: 1 },
+    });
+    if (!part || part.fieldname !== 'avatar') throw invalid({ avatar: 'fileMissing' });
+    const saved = await saveUpload(part, avatars, 'image', 'avatar');
+    const fresh = db.prepare('SELECT avatar_file FROM users WHERE id = ?').get(user.id) as
+      Pick<UserRow, 'avatar_file'> | undefined;
+    if (!fresh) {
+      await removeUpload(avatars, saved.file);
+      throw new ApiError(401, 'unauthenticated');
+    }
+    db.prepare('UPDATE users SET avatar_file = ?, updated_at = ? WHERE id = ?').run(
+      saved.file,
+      new Date().toISOString(),
+      user.id,
+    );
+    await removeUpload(avatars, fresh.avatar_file);
+    const origin = originOf(request, options);
+    return {
+      message: t(lang, 'avatarSaved'),
+      avatar: avatarUrl(origin, saved.file),
+      user: userJson(db, { ...user, avatar_file: saved.file }, lang, origin),
+    };
+  });
+}

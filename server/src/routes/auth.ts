@@ -1,0 +1,257 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  consumeCode,
+  findUserByPhone,
+  issueCode,
+  originOf,
+  requireUser,
+  userJson,
+  type UserRow,
+} from '../accounts';
+import { ApiError, invalid, NOT_BLANK } from '../errors';
+import { langOf, t, type MessageKey } from '../i18n';
+import { hashPassword, newToken, verifyPassword } from '../security';
+import { PHONE_PATTERN, phoneRateLimit, type RouteContext } from './context';
+
+const password = { type: 'string', minLength: 6, maxLength: 200 } as const;
+const phone = { type: 'string', pattern: PHONE_PATTERN } as const;
+const code = { type: 'string', minLength: 1, maxLength: 10 } as const;
+
+const signUpSchema = {
+  body: {
+    type: 'object',
+    required: [
+      'firstname',
+      'lastname',
+      'phone',
+      'role_id',
+      'gender_id',
+      'birth_date',
+      'password',
+      'accept_terms_and_condition',
+    ],
+    properties: {
+      firstname: { type: 'string', maxLength: 50, pattern: NOT_BLANK },
+      lastname: { type: 'string', maxLength: 50, pattern: NOT_BLANK },
+      phone,
+      email: { type: 'string', maxLength: 254 },
+      role_id: { type: 'integer' },
+      gender_id: { type: 'integer' },
+      birth_date: { type: 'string', minLength: 1, maxLength: 40 },
+      password,
+      accept_terms_and_condition: { type: 'integer' },
+    },
+  },
+} as const;
+
+interface SignUpBody {
+  firstname: string;
+  lastname: string;
+  phone: string;
+  email?: string;
+  role_id: number;
+  gender_id: number;
+  birth_date: string;
+  password: string;
+  accept_terms_and_condition: number;
+}
+
+const BIRTH_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The calendar date of a birth date as the client writes it, or an error key. */
+function birthDate(value: string): string | MessageKey {
+  const m = BIRTH_DATE.exec(value);
+  if (!m) return 'dateFormat';
+  const [, y, mo, d] = m;
+  const date = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d)));
+  if (
+    date.getUTCMonth() !== Number(mo) - 1 ||
+    date.getUTCDate() !== Number(d) ||
+    Number(y) < 1900
+  ) {
+    return 'dateFormat';
+  }
+  if (date.getTime() > Date.now()) return 'dateFuture';
+  return `${y}-${mo}-${d}`;
+}
+
+export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const { db, options } = ctx;
+  const limit = { rateLimit: phoneRateLimit(options) };
+  const log = (line: string) => app.log.info(line);
+
+  const openSession = (userId: number): string => {
+    const { token, hash } = newToken();
+    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+      hash,
+      userId,
+      new Date().toISOString(),
+    );
+    return token;
+  };
+  const userById = (id: number | bigint) =>
+    db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  // Compared against when the phone is unknown, so both paths cost one scrypt.
+  const decoy = hashPassword('decoy-password', options.scryptCost);
+
+  app.post<{ Body: SignUpBody }>(
+    '/auth/sign-up',
+    { schema: signUpSchema, config: limit },
+    async (request, reply) => {
+      const body = request.body;
+      const lang = langOf(request);
+      const fields: Record<string, MessageKey> = {};
+      const email = (body.email ?? '').trim();
+      if (email && !EMAIL.test(email)) fields.email = 'emailFormat';
+      const role = db.prepare('SELECT id FROM roles WHERE id = ? AND client = 1').get(body.role_id);
+      if (!role) fields.role_id = 'unknownRole';
+      if (!db.prepare('SELECT id FROM genders WHERE id = ?').get(body.gender_id))
+        fields.gender_id = 'unknownGender';
+      const birth = birthDate(body.birth_date);
+      if (birth === 'dateFormat' || birth === 'dateFuture') fields.birth_date = birth;
+      if (body.accept_terms_and_condition !== 1)
+        fields.accept_terms_and_condition = 'termsRequired';
+      if (findUserByPhone(db, body.phone)) fields.phone = 'phoneTaken';
+      if (Object.keys(fields).length > 0) throw invalid(fields);
+
+      const passwordHash = await hashPassword(body.password, options.scryptCost);
+      const now = new Date().toISOString();
+      let id: number | bigint;
+      try {
+        id = db
+          .prepare(
+            `INSERT INTO users (firstname, lastname, phone, email, role_id, gender_id, birth_date,
+            password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            body.firstname.trim(),
+            body.lastname.trim(),
+            body.phone,
+            email,
+            body.role_id,
+            body.gender_id,
+            birth,
+            passwordHash,
+            now,
+            now,
+          ).lastInsertRowid;
+      } catch (error) {
+        // Two sign-ups for one number racing past the check above.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+          throw invalid({ phone: 'phoneTaken' });
+        throw error;
+      }
+      const user = userById(id);
+      issueCode(db, options, user, 'confirm', lang, log);
+      const token = openSession(user.id);
+      return reply.status(201).send({
+        message: t(lang, 'signedUp'),
+        token,
+        user: userJson(db, user, lang, originOf(request, options)),
+      });
+    },
+  );
+
+  app.post<{ Body: { phone: string; password: string } }>(
+    '/auth/sign-in',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'password'],
+          properties: {
+            phone: { type: 'string', minLength: 1, maxLength: 32 },
+            password: { type: 'string', minLength: 1, maxLength: 200 },
+          },
+        },
+      },
+      config: limit,
+    },
+    async (request) => {
+      const lang = langOf(request);
+      const user = findUserByPhone(db, request.body.phone);
+      const ok = await verifyPassword(request.body.password, user?.password_hash ?? (await decoy));
+      if (!user || !ok) throw invalid({ password: 'badCredentials' });
+      return {
+        message: t(lang, 'signedIn'),
+        token: openSession(user.id),
+        user: userJson(db, user, lang, originOf(request, options)),
+      };
+    },
+  );
+
+  app.post<{ Body: { code: string } }>(
+    '/auth/confirm-phone-number',
+    {
+      schema: { body: { type: 'object', required: ['code'], properties: { code } } },
+      config: limit,
+    },
+    async (request) => {
+      const lang = langOf(request);
+      const user = requireUser(db, request);
+      if (!consumeCode(db, options, user.id, 'confirm', request.body.code)) {
+        throw new ApiError(422, 'badCode', { code: 'badCode' });
+      }
+      const now = new Date().toISOString();
+      db.prepare(
+        'UPDATE users SET phone_verified_at = COALESCE(phone_verified_at, ?), updated_at = ? WHERE id = ?',
+      ).run(now, now, user.id);
+      return {
+        message: t(lang, 'phoneConfirmed'),
+        user: userJson(db, userById(user.id), lang, originOf(request, options)),
+      };
+    },
+  );
+
+  app.post<{ Body: { phone: string } }>(
+    '/auth/forgot-password',
+    {
+      schema: { body: { type: 'object', required: ['phone'], properties: { phone } } },
+      config: limit,
+    },
+    async (request) => {
+      const lang = langOf(request);
+      const user = findUserByPhone(db, request.body.phone);
+      if (user) issueCode(db, options, user, 'reset', lang, log);
+      return { message: t(lang, 'resetSent') };
+    },
+  );
+
+  app.post<{ Body: { phone: string; password: string; otp: string } }>(
+    '/auth/reset-password',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'password', 'otp'],
+          properties: { phone, password, otp: code },
+        },
+      },
+      config: limit,
+    },
+    async (request) => {
+      const lang = langOf(request);
+      const user = findUserByPhone(db, request.body.phone);
+      if (!user || !consumeCode(db, options, user.id, 'reset', request.body.otp)) {
+        throw new ApiError(422, 'badCode', { otp: 'badCode' });
+      }
+      const hash = await hashPassword(request.body.password, options.scryptCost);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+          hash,
+          new Date().toISOString(),
+          user.id,
+        );
+        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+      })();
+      return { message: t(lang, 'passwordReset') };
+    },
+  );
+
+  app.get('/auth/user', async (request) => {
+    const user = requireUser(db, request);
+    return { user: userJson(db, user, langOf(request), originOf(request, options)) };
+  });
+}

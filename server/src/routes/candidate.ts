@@ -1,0 +1,123 @@
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { originOf, requireUser, userJson, type UserRow } from '../accounts';
+import type { Db } from '../db';
+import { ApiError, invalid, NOT_BLANK } from '../errors';
+import { langOf, t, type MessageKey } from '../i18n';
+import { removeUpload, saveUpload } from '../uploads';
+import type { RouteContext } from './context';
+
+const CANDIDATE_ROLE = 4;
+
+function requireCandidate(db: Db, request: Parameters<typeof requireUser>[1]): UserRow {
+  const user = requireUser(db, request);
+  if (user.role_id !== CANDIDATE_ROLE) throw new ApiError(403, 'forbidden');
+  return user;
+}
+
+const id = { type: 'integer', minimum: 1 } as const;
+
+export async function candidateRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const { db, options } = ctx;
+  const videos = path.join(ctx.uploadsDir, 'videos');
+
+  app.post<{
+    Body: { address: string; country_origin_id: number; country_id: number; city_id: number };
+  }>(
+    '/candidate/complete-application-infos',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['address', 'country_origin_id', 'country_id', 'city_id'],
+          properties: {
+            address: { type: 'string', maxLength: 255, pattern: NOT_BLANK },
+            country_origin_id: id,
+            country_id: id,
+            city_id: id,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const lang = langOf(request);
+      const user = requireCandidate(db, request);
+      const body = request.body;
+      const fields: Record<string, MessageKey> = {};
+      const country = db.prepare('SELECT id FROM countries WHERE id = ?');
+      if (!country.get(body.country_origin_id)) fields.country_origin_id = 'unknownCountry';
+      if (!country.get(body.country_id)) fields.country_id = 'unknownCountry';
+      else if (
+        !db
+          .prepare('SELECT id FROM cities WHERE id = ? AND country_id = ?')
+          .get(body.city_id, body.country_id)
+      ) {
+        fields.city_id = 'unknownCity';
+      }
+      if (Object.keys(fields).length > 0) throw invalid(fields);
+      const now = new Date().toISOString();
+      db.prepare(
+        `UPDATE users SET address = ?, country_origin_id = ?, country_id = ?, city_id = ?,
+          infos_completed_at = ?, updated_at = ? WHERE id = ?`,
+      ).run(
+        body.address.trim(),
+        body.country_origin_id,
+        body.country_id,
+        body.city_id,
+        now,
+        now,
+        user.id,
+      );
+      const fresh = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+      return {
+        message: t(lang, 'infosSaved'),
+        user: userJson(db, fresh, lang, originOf(request, options)),
+      };
+    },
+  );
+
+  app.post('/candidate/complete-application-recording', async (request) => {
+    const lang = langOf(request);
+    const user = requireCandidate(db, request);
+    let duration: number | undefined;
+    let saved: { file: string; size: number } | undefined;
+    const parts = request.parts({
+      limits: { fileSize: options.videoMaxBytes, files: 1, fields: 1, parts: 2, fieldSize: 32 },
+    });
+    try {
+      for await (const part of parts) {
+        if (part.type === 'field') {
+          if (part.fieldname !== 'duration') continue;
+          const text = String(part.value).trim();
+          duration = /^\d{1,2}$/.test(text) ? Number(text) : NaN;
+          if (!(duration >= 0 && duration <= 60)) throw invalid({ duration: 'durationRange' });
+        } else if (part.fieldname === 'recording') {
+          if (duration === undefined) throw invalid({ duration: 'durationFirst' });
+          saved = await saveUpload(part, videos, 'video', 'recording');
+        } else {
+          throw invalid({ recording: 'fileMissing' });
+        }
+      }
+    } catch (error) {
+      if (saved) await removeUpload(videos, saved.file);
+      throw error;
+    }
+    if (duration === undefined) throw invalid({ duration: 'required' });
+    if (!saved) throw invalid({ recording: 'fileMissing' });
+    const now = new Date().toISOString();
+    const previous = db.prepare('SELECT recording_file FROM users WHERE id = ?').get(user.id) as
+      Pick<UserRow, 'recording_file'> | undefined;
+    if (!previous) {
+      await removeUpload(videos, saved.file);
+      throw new ApiError(401, 'unauthenticated');
+    }
+    db.prepare(
+      'UPDATE users SET recording_file = ?, recording_duration = ?, recording_uploaded_at = ?, updated_at = ? WHERE id = ?',
+    ).run(saved.file, duration, now, now, user.id);
+    await removeUpload(videos, previous.recording_file);
+    return {
+      message: t(lang, 'recordingSaved'),
+      recording: { duration, size: saved.size, uploadedAt: now },
+    };
+  });
+}

@@ -1,0 +1,117 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { originOf } from '../accounts';
+import { ApiError } from '../errors';
+import { langOf } from '../i18n';
+import { flagsFolder } from '../reference-data';
+import type { RouteContext } from './context';
+
+interface CountryRow {
+  id: number;
+  code: string;
+  cca3: string;
+  name_en: string;
+  name_fr: string;
+  phone_code: string | null;
+  currency: string | null;
+  code_currency: string | null;
+  latitude: string | null;
+  longitude: string | null;
+  unicode_flag: string | null;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+}
+
+export async function referenceRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const { db, options } = ctx;
+  const flags = flagsFolder();
+
+  app.get('/genders', async (request) => {
+    const lang = langOf(request);
+    const rows = db
+      .prepare('SELECT id, name_en, name_fr, symbol FROM genders ORDER BY id')
+      .all() as {
+      id: number;
+      name_en: string;
+      name_fr: string;
+      symbol: string;
+    }[];
+    return rows.map((g) => ({
+      id: g.id,
+      name: lang === 'fr' ? g.name_fr : g.name_en,
+      symbol: g.symbol,
+    }));
+  });
+
+  app.get('/roles/client', async (request) => {
+    const lang = langOf(request);
+    const rows = db
+      .prepare('SELECT id, slug, name_en, name_fr FROM roles WHERE client = 1 ORDER BY id')
+      .all() as {
+      id: number;
+      slug: string;
+      name_en: string;
+      name_fr: string;
+    }[];
+    return rows.map((r) => ({
+      id: r.id,
+      name: lang === 'fr' ? r.name_fr : r.name_en,
+      slug: r.slug,
+    }));
+  });
+
+  app.get('/countries/infos', async (request) => {
+    const origin = originOf(request, options);
+    const rows = db
+      .prepare('SELECT * FROM countries WHERE deleted_at IS NULL ORDER BY id')
+      .all() as CountryRow[];
+    return rows.map((c) => ({
+      id: c.id,
+      name: { en: c.name_en, fr: c.name_fr },
+      code: c.code,
+      flag: `${origin}/api/countries/flags/${c.cca3}.svg`,
+      phoneCode: c.phone_code,
+      currency: c.currency,
+      codeCurrency: c.code_currency,
+      latitude: c.latitude,
+      longitude: c.longitude,
+      createdAt: c.created_at,
+      updatedAt: c.updated_at,
+      deletedAt: c.deleted_at,
+      unicodeFlag: c.unicode_flag,
+    }));
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/countries/:id/cities',
+    {
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } } },
+      },
+    },
+    async (request) => {
+      const countryId = Number(request.params.id);
+      if (!db.prepare('SELECT id FROM countries WHERE id = ?').get(countryId))
+        throw new ApiError(404, 'notFound');
+      return db
+        .prepare(
+          'SELECT id, name, country_id, latitude, longitude FROM cities WHERE country_id = ? ORDER BY name, id',
+        )
+        .all(countryId);
+    },
+  );
+
+  app.get<{ Params: { file: string } }>('/countries/flags/:file', async (request, reply) => {
+    const match = /^([a-z]{3})\.svg$/.exec(request.params.file);
+    if (!match) throw new ApiError(404, 'notFound');
+    const file = path.join(flags, `${match[1]}.svg`);
+    if (!fs.existsSync(file)) throw new ApiError(404, 'notFound');
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(fs.createReadStream(file));
+  });
+}

@@ -1,0 +1,207 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteContext } from './context';
+
+// Offline stand-in for the payment-intents API: the same paths, form bodies, answers and error
+// shapes for the subset the platform uses, with the usual test cards.
+
+interface IntentRow {
+  id: string;
+  client_secret: string;
+  amount: number;
+  currency: string;
+  status: string;
+  metadata: string;
+  last_payment_error: string | null;
+  created: number;
+}
+
+type Form = Record<string, string | string[] | undefined>;
+
+class StripeError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(String(body.message));
+  }
+}
+
+const invalidRequest = (message: string, param?: string) =>
+  new StripeError(400, { type: 'invalid_request_error', message, ...(param ? { param } : {}) });
+
+const SUCCEEDS = new Set(['4242424242424242', 'pm_card_visa']);
+const DECLINED = new Set([
+  '4000000000000002',
+  'pm_card_chargeDeclined',
+  'pm_card_visa_chargeDeclined',
+]);
+
+function safeEqual(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
+function field(form: Form, key: string): string | undefined {
+  const value = form[key];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function intentJson(row: IntentRow) {
+  return {
+    id: row.id,
+    object: 'payment_intent',
+    amount: row.amount,
+    amount_received: row.status === 'succeeded' ? row.amount : 0,
+    currency: row.currency,
+    status: row.status,
+    client_secret: row.client_secret,
+    created: row.created,
+    livemode: false,
+    metadata: JSON.parse(row.metadata) as Record<string, string>,
+    payment_method_types: ['card'],
+    last_payment_error: row.last_payment_error ? JSON.parse(row.last_payment_error) : null,
+  };
+}
+
+export async function stripeSimulatorRoutes(
+  app: FastifyInstance,
+  ctx: RouteContext,
+): Promise<void> {
+  const { db, options } = ctx;
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof StripeError) return reply.status(error.status).send({ error: error.body });
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status < 500)
+      return reply
+        .status(status)
+        .send({ error: { type: 'invalid_request_error', message: 'Invalid request.' } });
+    app.log.error({ err: error }, 'simulator error');
+    return reply.status(500).send({ error: { type: 'api_error', message: 'Internal error.' } });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply
+      .status(404)
+      .send({
+        error: {
+          type: 'invalid_request_error',
+          message: `Unrecognized request URL (${request.method}).`,
+        },
+      });
+  });
+
+  /** "secret" for the secret key, "publishable" for the publishable key, else a 401. */
+  const keyOf = (request: FastifyRequest): 'secret' | 'publishable' => {
+    const header = request.headers.authorization;
+    const bearer =
+      typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim())?.[1] : undefined;
+    const key = bearer ?? field((request.body as Form | undefined) ?? {}, 'key');
+    if (key && safeEqual(key, options.stripeSimSecretKey)) return 'secret';
+    if (key && safeEqual(key, options.stripeSimPublishableKey)) return 'publishable';
+    throw new StripeError(401, {
+      type: 'invalid_request_error',
+      message: 'Invalid API Key provided.',
+    });
+  };
+
+  const load = (id: string): IntentRow => {
+    const row = db.prepare('SELECT * FROM sim_payment_intents WHERE id = ?').get(id) as
+      IntentRow | undefined;
+    if (!row)
+      throw new StripeError(404, {
+        type: 'invalid_request_error',
+        code: 'resource_missing',
+        message: `No such payment_intent: '${id}'`,
+        param: 'intent',
+      });
+    return row;
+  };
+
+  /** A publishable key only reaches an intent together with that intent's client secret. */
+  const authorise = (request: FastifyRequest, row: IntentRow, form: Form) => {
+    if (keyOf(request) === 'secret') return;
+    const secret = field(form, 'client_secret') ?? '';
+    if (!safeEqual(secret, row.client_secret))
+      throw invalidRequest('The client_secret provided does not match.', 'client_secret');
+  };
+
+  app.post('/v1/payment_intents', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (keyOf(request) !== 'secret')
+      throw new StripeError(401, {
+        type: 'invalid_request_error',
+        message: 'This API call needs a secret key.',
+      });
+    const form = (request.body as Form | undefined) ?? {};
+    const amountText = field(form, 'amount') ?? '';
+    if (!/^[1-9][0-9]{0,7}$/.test(amountText))
+      throw invalidRequest('Invalid integer: amount', 'amount');
+    const currency = (field(form, 'currency') ?? '').toLowerCase();
+    if (!/^[a-z]{3}$/.test(currency)) throw invalidRequest('Invalid currency', 'currency');
+    const metadata: Record<string, string> = {};
+    for (const [key, value] of Object.entries(form)) {
+      const m = /^metadata\[([^\]]{1,40})\]$/.exec(key);
+      if (m && typeof value === 'string') metadata[m[1]] = value.slice(0, 500);
+    }
+    const id = `pi_${crypto.randomBytes(12).toString('hex')}`;
+    const row: IntentRow = {
+      id,
+      client_secret: `${id}_secret_${crypto.randomBytes(12).toString('hex')}`,
+      amount: Number(amountText),
+      currency,
+      status: 'requires_payment_method',
+      metadata: JSON.stringify(metadata),
+      last_payment_error: null,
+      created: Math.floor(Date.now() / 1000),
+    };
+    db.prepare(
+      `INSERT INTO sim_payment_intents (id, client_secret, amount, currency, status, metadata, last_payment_error, created)
+       VALUES (@id, @client_secret, @amount, @currency, @status, @metadata, @last_payment_error, @created)`,
+    ).run(row);
+    return reply.send(intentJson(row));
+  });
+
+  app.get<{ Params: { id: string } }>('/v1/payment_intents/:id', async (request) => {
+    const row = load(request.params.id);
+    authorise(request, row, request.query as Form);
+    return intentJson(row);
+  });
+
+  app.post<{ Params: { id: string } }>('/v1/payment_intents/:id/confirm', async (request) => {
+    const form = (request.body as Form | undefined) ?? {};
+    const row = load(request.params.id);
+    authorise(request, row, form);
+    if (row.status === 'succeeded')
+      throw invalidRequest('This PaymentIntent has already succeeded.');
+    const card = (
+      field(form, 'payment_method_data[card][number]') ??
+      field(form, 'payment_method') ??
+      ''
+    ).replace(/\s+/g, '');
+    if (!card)
+      throw invalidRequest(
+        'A payment method is required to confirm this PaymentIntent.',
+        'payment_method',
+      );
+    if (SUCCEEDS.has(card)) {
+      db.prepare(
+        "UPDATE sim_payment_intents SET status = 'succeeded', last_payment_error = NULL WHERE id = ?",
+      ).run(row.id);
+      await ctx.onIntentSucceeded(row.id);
+      return intentJson(load(row.id));
+    }
+    const error = DECLINED.has(card)
+      ? {
+          type: 'card_error',
+          code: 'card_declined',
+          decline_code: 'generic_decline',
+          message: 'Your card was declined.',
+        }
+      : { type: 'card_error', code: 'incorrect_number', message: 'Your card number is incorrect.' };
+    db.prepare(
+      "UPDATE sim_payment_intents SET status = 'requires_payment_method', last_payment_error = ? WHERE id = ?",
+    ).run(JSON.stringify(error), row.id);
+    throw new StripeError(402, { ...error, payment_intent: intentJson(load(row.id)) });
+  });
+}

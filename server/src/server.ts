@@ -1,0 +1,161 @@
+/**
+ * The local platform service.
+ *
+ *   buildServer(options?: ServerOptionsInput): Promise<FastifyInstance>
+ *     A ready (not listening) Fastify instance; closing it closes the database.
+ *
+ *   startServer(options?: ServerOptionsInput & { port?: number; host?: string })
+ *     : Promise<{ url: string; app: FastifyInstance; close: () => Promise<void> }>
+ *     Builds and listens (port 0 = a free port, host 127.0.0.1 by default); `url` is the origin,
+ *     e.g. "http://127.0.0.1:54321" (the API is under `${url}/api`).
+ *
+ * Options (all optional, see config.ts): dataDir, nodeEnv, scryptCost, avatarMaxBytes,
+ * videoMaxBytes, bodyLimit, publicOrigin, stripeSecretKey, stripeSimSecretKey,
+ * stripeSimPublishableKey, webDist, rateLimitMax, rateLimitWindowMs, requestTimeoutMs,
+ * codeTtlMs, codeMaxAttempts, logger, printSms.
+ */
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type Stripe from 'stripe';
+import { resolveOptions, type ServerOptions, type ServerOptionsInput } from './config';
+import { openDatabase } from './db';
+import { installErrorHandling } from './errors';
+import { langOf, t } from './i18n';
+import { accountRoutes } from './routes/account';
+import { authRoutes } from './routes/auth';
+import { candidateRoutes } from './routes/candidate';
+import type { RouteContext } from './routes/context';
+import { devRoutes } from './routes/dev';
+import { pageRoutes } from './routes/pages';
+import {
+  createStripeClient,
+  paymentRoutes,
+  recordSucceededIntent,
+  SIMULATOR_PREFIX,
+} from './routes/payments';
+import { referenceRoutes } from './routes/reference';
+import { stripeSimulatorRoutes } from './routes/stripe-sim';
+
+export type { ServerOptions, ServerOptionsInput };
+
+const SERVICE_PREFIXES = ['/api/', '/dev/', '/uploads/', `${SIMULATOR_PREFIX}/`, '/candidates/'];
+
+export async function buildServer(input: ServerOptionsInput = {}): Promise<FastifyInstance> {
+  const options = resolveOptions(input);
+  const production = options.nodeEnv === 'production';
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: production ? 'info' : 'debug',
+          redact: ['req.headers.authorization', 'req.headers.cookie'],
+        }
+      : false,
+    bodyLimit: options.bodyLimit,
+    requestTimeout: options.requestTimeoutMs,
+    connectionTimeout: options.requestTimeoutMs,
+    return503OnClosing: true,
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        allErrors: true,
+        removeAdditional: true,
+        allowUnionTypes: true,
+      },
+    },
+  });
+
+  const db = openDatabase(options.dataDir);
+  app.addHook('onClose', async () => db.close());
+  const uploadsDir = path.join(options.dataDir, 'uploads');
+  fs.mkdirSync(uploadsDir, { recursive: true });
+
+  let stripe: Stripe | undefined;
+  const getStripe = () =>
+    (stripe ??= createStripeClient(options, () => (app.server.address() as AddressInfo).port));
+  const ctx: RouteContext = {
+    db,
+    options,
+    uploadsDir,
+    onIntentSucceeded: async (id) => {
+      await recordSucceededIntent(db, getStripe(), id);
+    },
+  };
+
+  installErrorHandling(app);
+  await app.register(formbody, { bodyLimit: options.bodyLimit });
+  await app.register(multipart, {
+    throwFileSizeLimit: false,
+    limits: { fileSize: options.videoMaxBytes, files: 1 },
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (request, context) => ({
+      statusCode: 429,
+      message: t(langOf(request), 'tooMany', { after: context.after }),
+    }),
+  });
+
+  await app.register(
+    async (api) => {
+      await authRoutes(api, ctx);
+      await accountRoutes(api, ctx);
+      await candidateRoutes(api, ctx);
+      await referenceRoutes(api, ctx);
+      await paymentRoutes(api, { ...ctx, stripe: getStripe });
+    },
+    { prefix: '/api' },
+  );
+  await app.register(async (pages) => pageRoutes(pages, ctx));
+  if (!production) await app.register(async (dev) => devRoutes(dev, ctx));
+  if (!options.stripeSecretKey) {
+    await app.register(async (sim) => stripeSimulatorRoutes(sim, ctx), {
+      prefix: SIMULATOR_PREFIX,
+    });
+  }
+  if (options.webDist) await serveWebBuild(app, options);
+
+  await app.ready();
+  return app;
+}
+
+/** The exported web app at "/", with unknown page paths answered by the app's own router. */
+async function serveWebBuild(app: FastifyInstance, options: ServerOptions): Promise<void> {
+  const root = options.webDist as string;
+  await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !SERVICE_PREFIXES.some((p) => url.startsWith(p) || `${url}/` === p);
+    if (!isPage) return reply.status(404).send({ message: t(langOf(request), 'notFound') });
+    // A statically rendered page for the path when the build has one, else the single-page shell.
+    let page = 'index.html';
+    try {
+      const candidate = path
+        .normalize(decodeURIComponent(url).replace(/\/+$/, '') + '.html')
+        .replace(/^[/\\]+/, '');
+      const full = path.join(root, candidate);
+      if (full.startsWith(root + path.sep) && fs.existsSync(full)) page = candidate;
+    } catch {
+      // A malformed escape: serve the shell.
+    }
+    return reply.type('text/html; charset=utf-8').sendFile(page);
+  });
+}
+
+export async function startServer(
+  input: ServerOptionsInput & { port?: number; host?: string } = {},
+): Promise<{ url: string; app: FastifyInstance; close: () => Promise<void> }> {
+  const { port = 0, host = '127.0.0.1', ...rest } = input;
+  const app = await buildServer(rest);
+  await app.listen({ port, host });
+  const address = app.server.address() as AddressInfo;
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  return { url: `http://${shownHost}:${address.port}`, app, close: () => app.close() };
+}

@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform, type TransformCallback } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { MultipartFile } from '@fastify/multipart';
+import { ApiError } from './errors';
+import { randomId } from './security';
+
+export type MediaKind = 'image' | 'video';
+
+const SNIFF_BYTES = 16;
+const ascii = (b: Buffer, start: number, end: number) => b.toString('latin1', start, end);
+
+/** File extension for the leading bytes of an image or video, or null when they are neither. */
+export function detectType(head: Buffer, kind: MediaKind): string | null {
+  const isoBrand = head.length >= 12 && ascii(head, 4, 8) === 'ftyp' ? ascii(head, 8, 12) : null;
+  if (kind === 'image') {
+    if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
+    if (
+      head.length >= 8 &&
+      head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    )
+      return 'png';
+    if (head.length >= 6 && /^GIF8[79]a$/.test(ascii(head, 0, 6))) return 'gif';
+    if (head.length >= 12 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP')
+      return 'webp';
+    if (isoBrand && /^(heic|heix|mif1|msf1|heif)$/.test(isoBrand)) return 'heic';
+    if (isoBrand === 'avif') return 'avif';
+    return null;
+  }
+  if (isoBrand && !/^(heic|heix|mif1|msf1|heif|avif)$/.test(isoBrand))
+    return isoBrand === 'qt  ' ? 'mov' : 'mp4';
+  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return 'webm';
+  if (head.length >= 12 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'AVI ')
+    return 'avi';
+  return null;
+}
+
+/** Passes bytes through once the first ones have been recognised as the expected kind. */
+class Sniffer extends Transform {
+  private head: Buffer[] = [];
+  private headLength = 0;
+  extension: string | null = null;
+  size = 0;
+
+  constructor(private readonly kind: MediaKind) {
+    super();
+  }
+
+  private decide(): Error | null {
+    this.extension = detectType(Buffer.concat(this.head), this.kind);
+    return this.extension
+      ? null
+      : new ApiError(422, this.kind === 'image' ? 'notImage' : 'notVideo');
+  }
+
+  _transform(chunk: Buffer, _enc: BufferEncoding, done: TransformCallback): void {
+    this.size += chunk.length;
+    if (this.extension) return done(null, chunk);
+    this.head.push(chunk);
+    this.headLength += chunk.length;
+    if (this.headLength < SNIFF_BYTES) return done();
+    const error = this.decide();
+    const buffered = Buffer.concat(this.head);
+    this.head = [];
+    done(error, error ? undefined : buffered);
+  }
+
+  _flush(done: TransformCallback): void {
+    if (this.extension) return done();
+    if (this.headLength === 0) return done(new ApiError(422, 'fileMissing'));
+    const error = this.decide();
+    done(error, error ? undefined : Buffer.concat(this.head));
+  }
+}
+
+/**
+ * Streams one multipart file part to `dir` under a generated name (the client's file name is
+ * never used). The part must not exceed the cap set on the multipart parser; partial files are
+ * removed on any failure.
+ */
+export async function saveUpload(
+  part: MultipartFile,
+  dir: string,
+  kind: MediaKind,
+  field: string,
+): Promise<{ file: string; size: number }> {
+  await fs.promises.mkdir(dir, { recursive: true });
+  const base = randomId();
+  const partial = path.join(dir, `${base}.part`);
+  const sniffer = new Sniffer(kind);
+  try {
+    await pipeline(part.file, sniffer, fs.createWriteStream(partial, { flags: 'wx', mode: 0o600 }));
+    if (part.file.truncated) throw new ApiError(413, 'tooLarge');
+    const file = `${base}.${sniffer.extension}`;
+    await fs.promises.rename(partial, path.join(dir, file));
+    return { file, size: sniffer.size };
+  } catch (error) {
+    await fs.promises.rm(partial, { force: true });
+    if (error instanceof ApiError && error.statusCode === 422) {
+      throw new ApiError(422, 'invalidInput', { [field]: error.messageKey });
+    }
+    throw error;
+  }
+}
+
+/** Removes a stored upload by its generated name; names from elsewhere are ignored. */
+export async function removeUpload(dir: string, file: string | null): Promise<void> {
+  if (!file || !/^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(file)) return;
+  await fs.promises.rm(path.join(dir, file), { force: true });
+}

@@ -1,0 +1,137 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type ServerOptionsInput } from '../src/server';
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  close: () => Promise<void>;
+}
+
+/** A service on a free loopback port over a fresh data folder, with cheap password hashing. */
+export async function startTestServer(options: ServerOptionsInput = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-test-'));
+  const server = await startServer({ dataDir, nodeEnv: 'test', scryptCost: 1024, ...options });
+  return {
+    url: server.url,
+    dataDir,
+    close: async () => {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  body: any;
+  headers: Headers;
+}
+
+export async function call(
+  server: TestServer,
+  method: string,
+  route: string,
+  options: {
+    json?: unknown;
+    token?: string;
+    lang?: string;
+    body?: BodyInit;
+    headers?: Record<string, string>;
+  } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  if (options.lang) headers['accept-language'] = options.lang;
+  let body = options.body;
+  if (options.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  }
+  const response = await fetch(server.url + route, { method, headers, body });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: response.status, body: parsed, headers: response.headers };
+}
+
+let phoneCounter = 0;
+/** A number no other test of the run uses. */
+export function freshPhone(): string {
+  phoneCounter += 1;
+  return `+24381${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(4, '0')}`;
+}
+
+export function signUpBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    firstname: 'Grace',
+    lastname: 'Mbuyi',
+    phone: freshPhone(),
+    email: 'grace@example.com',
+    role_id: 4,
+    gender_id: 1,
+    birth_date: '2000-01-31T00:00:00.000',
+    password: 'secret12',
+    accept_terms_and_condition: 1,
+    ...overrides,
+  };
+}
+
+export async function latestCode(server: TestServer, phone: string): Promise<string> {
+  const answer = await call(server, 'GET', `/dev/sms?phone=${encodeURIComponent(phone)}`);
+  return answer.body.messages[0]?.code;
+}
+
+/** Signs up a fresh account; gives its phone, password and token. */
+export async function newAccount(server: TestServer, overrides: Record<string, unknown> = {}) {
+  const body = signUpBody(overrides);
+  const answer = await call(server, 'POST', '/api/auth/sign-up', { json: body });
+  if (answer.status !== 201) throw new Error(`sign-up failed: ${JSON.stringify(answer.body)}`);
+  return {
+    phone: body.phone as string,
+    password: body.password as string,
+    token: answer.body.token as string,
+    user: answer.body.user,
+  };
+}
+
+/** Every file below `dir`, as paths relative to it. */
+export function filesUnder(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) =>
+      path.relative(
+        dir,
+        path.join(e.parentPath ?? (e as unknown as { path: string }).path, e.name),
+      ),
+    );
+}
+
+export const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+export const MP4 = Buffer.concat([
+  Buffer.from('0000001c667479706d703432', 'hex'),
+  Buffer.alloc(64, 1),
+]);
+
+export function multipart(
+  parts: [string, string | { data: Buffer; filename: string }][],
+): FormData {
+  const form = new FormData();
+  for (const [name, value] of parts) {
+    if (typeof value === 'string') form.append(name, value);
+    else
+      form.append(
+        name,
+        new Blob([new Uint8Array(value.data)], { type: 'application/octet-stream' }),
+        value.filename,
+      );
+  }
+  return form;
+}
