@@ -23,6 +23,14 @@ describe('box "MyData"', () => {
     expect(third.get('role')).toBe(3);
   });
 
+  test('a value of the wrong type is refused and nothing is written', async () => {
+    const store = new Box(boxBackend);
+    await store.open();
+    await expect(store.put('role', 3.5)).rejects.toThrow(/whole number/);
+    await expect(store.put('token', 42 as unknown as string)).rejects.toThrow(/text/);
+    expect(memoryStore.size).toBe(0);
+  });
+
   test('a write that fails leaves the in-memory value unchanged', async () => {
     const failing = { ...boxBackend, setItem: () => Promise.reject(new Error('disk full')) };
     const store = new Box(failing);

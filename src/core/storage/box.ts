@@ -9,13 +9,18 @@ function storageKey(key: BoxKey): string {
   return `${BOX_NAME}.${key}`;
 }
 
-function decode<K extends BoxKey>(key: K, raw: string): BoxValues[K] | undefined {
-  const value: unknown = JSON.parse(raw);
-  const expected = key === 'role' ? 'number' : 'string';
-  if (typeof value !== expected) {
-    throw new Error(`The stored "${key}" is a ${typeof value}, expected a ${expected}`);
+/** "token" is text, "role" a whole number; anything else is refused rather than stored. */
+function checkType<K extends BoxKey>(key: K, value: unknown): BoxValues[K] {
+  const ok = key === 'role' ? Number.isInteger(value) : typeof value === 'string';
+  if (!ok) {
+    const expected = key === 'role' ? 'a whole number' : 'text';
+    throw new Error(`"${key}" must be ${expected}, got ${JSON.stringify(value)}`);
   }
   return value as BoxValues[K];
+}
+
+function decode<K extends BoxKey>(key: K, raw: string): BoxValues[K] {
+  return checkType(key, JSON.parse(raw));
 }
 
 /**
@@ -52,6 +57,7 @@ export class Box {
 
   async put<K extends BoxKey>(key: K, value: BoxValues[K]): Promise<void> {
     this.assertOpen();
+    checkType(key, value);
     await this.backend.setItem(storageKey(key), JSON.stringify(value));
     this.values = { ...this.values, [key]: value };
   }
