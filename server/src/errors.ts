@@ -94,7 +94,10 @@ const codeToKey: Record<string, [number, MessageKey]> = {
   FST_ERR_REQ_TIMEOUT: [408, 'timeout'],
 };
 
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(
+  app: FastifyInstance,
+  pageFallback?: (request: FastifyRequest, reply: FastifyReply) => boolean,
+): void {
   app.setErrorHandler(
     (error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
       const lang = langOf(request);
@@ -119,6 +122,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   );
 
   app.setNotFoundHandler((request, reply) => {
+    if (pageFallback?.(request, reply)) return;
     reply.status(404).send({ message: t(langOf(request), 'notFound') });
   });
 }

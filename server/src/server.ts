@@ -21,7 +21,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type Stripe from 'stripe';
 import { resolveOptions, type ServerOptions, type ServerOptionsInput } from './config';
 import { openDatabase } from './db';
@@ -87,7 +87,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
     },
   };
 
-  installErrorHandling(app);
+  installErrorHandling(app, options.webDist ? webPageFallback(options.webDist) : undefined);
   await app.register(formbody, { bodyLimit: options.bodyLimit });
   await app.register(multipart, {
     throwFileSizeLimit: false,
@@ -118,35 +118,36 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
       prefix: SIMULATOR_PREFIX,
     });
   }
-  if (options.webDist) await serveWebBuild(app, options);
+  if (options.webDist) {
+    await app.register(fastifyStatic, { root: options.webDist, prefix: '/', wildcard: true });
+  }
 
   await app.ready();
   return app;
 }
 
-/** The exported web app at "/", with unknown page paths answered by the app's own router. */
-async function serveWebBuild(app: FastifyInstance, options: ServerOptions): Promise<void> {
-  const root = options.webDist as string;
-  await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
-  app.setNotFoundHandler((request, reply) => {
+/**
+ * Unknown page paths of the exported web app get the page the build rendered for that path, or
+ * the single-page shell, so deep links reach the app's own router; service paths stay 404s.
+ */
+function webPageFallback(root: string) {
+  return (request: FastifyRequest, reply: FastifyReply): boolean => {
     const url = request.url.split('?')[0];
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !SERVICE_PREFIXES.some((p) => url.startsWith(p) || `${url}/` === p);
-    if (!isPage) return reply.status(404).send({ message: t(langOf(request), 'notFound') });
-    // A statically rendered page for the path when the build has one, else the single-page shell.
+    if (!isPage) return false;
     let page = 'index.html';
     try {
-      const candidate = path
-        .normalize(decodeURIComponent(url).replace(/\/+$/, '') + '.html')
-        .replace(/^[/\\]+/, '');
+      const candidate = path.normalize(decodeURIComponent(url).replace(/\/+$/, '') + '.html');
       const full = path.join(root, candidate);
-      if (full.startsWith(root + path.sep) && fs.existsSync(full)) page = candidate;
+      if (full.startsWith(root + path.sep) && fs.existsSync(full)) page = path.relative(root, full);
     } catch {
       // A malformed escape: serve the shell.
     }
-    return reply.type('text/html; charset=utf-8').sendFile(page);
-  });
+    void reply.type('text/html; charset=utf-8').sendFile(page);
+    return true;
+  };
 }
 
 export async function startServer(

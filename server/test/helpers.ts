@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
+import http from 'node:http';
 import path from 'node:path';
 import { startServer, type ServerOptionsInput } from '../src/server';
 
@@ -121,7 +122,10 @@ export const MP4 = Buffer.concat([
 ]);
 
 export function multipart(
-  parts: [string, string | { data: Buffer; filename: string }][],
+  parts: readonly (readonly [
+    string,
+    string | { readonly data: Buffer; readonly filename: string },
+  ])[],
 ): FormData {
   const form = new FormData();
   for (const [name, value] of parts) {
@@ -134,4 +138,21 @@ export function multipart(
       );
   }
   return form;
+}
+
+/** A GET over plain node:http, for headers fetch will not set (such as Host). */
+export function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      })
+      .on('error', reject);
+  });
 }

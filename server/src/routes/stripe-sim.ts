@@ -82,14 +82,12 @@ export async function stripeSimulatorRoutes(
     return reply.status(500).send({ error: { type: 'api_error', message: 'Internal error.' } });
   });
   app.setNotFoundHandler((request, reply) => {
-    reply
-      .status(404)
-      .send({
-        error: {
-          type: 'invalid_request_error',
-          message: `Unrecognized request URL (${request.method}).`,
-        },
-      });
+    reply.status(404).send({
+      error: {
+        type: 'invalid_request_error',
+        message: `Unrecognized request URL (${request.method}).`,
+      },
+    });
   });
 
   /** "secret" for the secret key, "publishable" for the publishable key, else a 401. */
