@@ -1,15 +1,17 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
+import { DarkTheme, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppRouter } from '@/config/router/app-router';
 import { stripePublishableKey } from '@/config/settings';
 import { AppTheme, AppThemeData } from '@/config/theme/theme';
 import { L10nProvider } from '@/core/l10n/use-l10n';
+import { AppToastHost } from '@/core/ui/toasts/app-toast';
 import { PaymentSdkProvider } from '@/features/profile/payment/payment-sdk-provider';
 
 import { appFonts } from './app-fonts';
@@ -82,9 +84,10 @@ export function MyApp() {
       {start.kind === 'failed' ? (
         <StartErrorScreen error={start.error} />
       ) : settled ? (
-        <Stack
-          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000000' } }}
-        />
+        <>
+          <AppRouter />
+          <AppToastHost />
+        </>
       ) : (
         <View style={{ flex: 1, backgroundColor: '#000000' }} />
       )}

@@ -1,0 +1,1 @@
+export { RoutePlaceholder as default } from '@/core/ui/route-placeholder';
