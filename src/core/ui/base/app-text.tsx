@@ -1,0 +1,38 @@
+import { Text, type TextProps } from 'react-native';
+
+import { useAppTheme } from '@/config/theme/theme';
+
+/** The levels of text, each standing for the typography token of the same name. */
+export enum AppTextLevel {
+  paragraph1 = 'paragraph1',
+  paragraph2 = 'paragraph2',
+  title1 = 'title1',
+  title2 = 'title2',
+  title3 = 'title3',
+}
+
+export interface AppTextProps extends Omit<TextProps, 'children'> {
+  text: string;
+  level: AppTextLevel;
+  /** Defaults to the theme's `light`. */
+  color?: string;
+  /** Replaces the size of the level's token. */
+  fontSize?: number;
+}
+
+export function AppText({ text, level, color, fontSize, style, ...rest }: AppTextProps) {
+  const { colors, typography } = useAppTheme();
+  return (
+    <Text
+      {...rest}
+      style={[
+        typography[level],
+        { color: color ?? colors.light },
+        fontSize !== undefined && { fontSize },
+        style,
+      ]}
+    >
+      {text}
+    </Text>
+  );
+}

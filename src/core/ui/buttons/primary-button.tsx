@@ -1,0 +1,32 @@
+import { Pressable, StyleSheet, type TextStyle, View } from 'react-native';
+
+import { useAppTheme } from '@/config/theme/theme';
+
+import { AppText, AppTextLevel } from '../base/app-text';
+
+export interface PrimaryButtonProps {
+  title: string;
+  /** 48 when absent. */
+  height?: number;
+  onTap?: () => void;
+  /** The accent gold when absent. */
+  color?: string;
+  textStyle?: TextStyle;
+}
+
+/** The main button: full width, no press effect; without `onTap` a tap does nothing. */
+export function PrimaryButton({ title, height = 48, onTap, color, textStyle }: PrimaryButtonProps) {
+  const { colors } = useAppTheme();
+  return (
+    <Pressable accessibilityRole="button" onPress={onTap} style={styles.wide}>
+      <View style={[styles.box, { height, backgroundColor: color ?? colors.normal }]}>
+        <AppText text={title} level={AppTextLevel.paragraph1} style={textStyle} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  wide: { alignSelf: 'stretch' },
+  box: { borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+});

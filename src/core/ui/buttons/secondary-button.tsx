@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+
+import { fieldFill } from '@/config/theme/theme';
+
+import { AppGap, AppGapSize } from '../base/app-gap';
+import { AppText, AppTextLevel } from '../base/app-text';
+
+export enum AppButtonState {
+  enabled = 'enabled',
+  disabled = 'disabled',
+}
+
+/** The outlined button. It has no action, and its look does not depend on `state`. */
+export function SecondaryButton({ title }: { title: string; state: AppButtonState }) {
+  return (
+    <View accessibilityRole="button" style={styles.box}>
+      <View style={styles.row}>
+        <AppGap size={AppGapSize.semiSmall} />
+        <AppText text={title} level={AppTextLevel.paragraph1} color="#FFFFFF" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    height: 48,
+    backgroundColor: fieldFill,
+    borderColor: '#FFFFFF',
+    borderWidth: 1,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,77 @@
+import Toast, {
+  BaseToast,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
+
+import { AppColorsData, fieldFill, interFamily } from '@/config/theme/theme';
+
+/** Slides in from below over 1.5 s, then stays 3 s; the library counts both in its timer. */
+export const toastSlideInMs = 1500;
+export const toastStayMs = 3000;
+
+export interface ToastMessage {
+  title?: string;
+  text: string;
+}
+
+type ToastKind = 'info' | 'error';
+
+function show(kind: ToastKind, { title, text }: ToastMessage) {
+  Toast.show({
+    type: kind,
+    // With no title, the text takes the first line's place.
+    text1: title ?? text,
+    text2: title === undefined ? undefined : text,
+    position: 'bottom',
+    visibilityTime: toastSlideInMs + toastStayMs,
+    animationConfig: {
+      enter: { type: 'timing', duration: toastSlideInMs },
+      exit: { type: 'timing', duration: 300 },
+    },
+  });
+}
+
+/** A notice of the information kind. */
+export function showInfoToast(message: ToastMessage) {
+  show('info', message);
+}
+
+/** A notice of the error kind. */
+export function showErrorToast(message: ToastMessage) {
+  show('error', message);
+}
+
+const colors = AppColorsData.regular();
+
+function toastOfKind(accent: string) {
+  return function KindToast(params: ToastConfigParams<unknown>) {
+    const hasTitle = params.text2 !== undefined;
+    return (
+      <BaseToast
+        {...params}
+        style={{ borderLeftColor: accent, backgroundColor: fieldFill, height: undefined }}
+        contentContainerStyle={{ paddingVertical: 10, paddingHorizontal: 14 }}
+        text1NumberOfLines={hasTitle ? 1 : 3}
+        text2NumberOfLines={3}
+        text1Style={{
+          color: colors.light,
+          fontFamily: interFamily[hasTitle ? 700 : 400],
+          fontSize: hasTitle ? 14 : 12,
+          fontWeight: hasTitle ? '700' : '400',
+        }}
+        text2Style={{ color: colors.light, fontFamily: interFamily[400], fontSize: 12 }}
+      />
+    );
+  };
+}
+
+const toastConfig: ToastConfig = {
+  info: toastOfKind(colors.normal),
+  error: toastOfKind(colors.error),
+};
+
+/** The toast host, mounted once above every page. */
+export function AppToastHost() {
+  return <Toast config={toastConfig} />;
+}
