@@ -43,7 +43,9 @@ export const paymentIntentEndpoint: string =
  */
 export const placeholderFirstname: string =
   process.env.EXPO_PUBLIC_PLACEHOLDER_FIRSTNAME || 'Candidat';
-export const placeholderLastname: string = process.env.EXPO_PUBLIC_PLACEHOLDER_LASTNAME || 'Anonyme';
-export const placeholderPhone: string = process.env.EXPO_PUBLIC_PLACEHOLDER_PHONE || '+243000000000';
+export const placeholderLastname: string =
+  process.env.EXPO_PUBLIC_PLACEHOLDER_LASTNAME || 'Anonyme';
+export const placeholderPhone: string =
+  process.env.EXPO_PUBLIC_PLACEHOLDER_PHONE || '+243000000000';
 export const placeholderEmail: string =
   process.env.EXPO_PUBLIC_PLACEHOLDER_EMAIL || 'sans-email@example.com';

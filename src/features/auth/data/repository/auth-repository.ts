@@ -1,0 +1,99 @@
+import { z } from 'zod';
+
+import { handleError } from '@/core/api/handle-error';
+import { Result } from '@/core/errors/failure';
+import { box } from '@/core/storage/box';
+
+import { AuthResult } from '../model/auth-result';
+import type { CompleteInfoRequest } from '../model/complete-info-request';
+import { optional } from '../model/json-fields';
+import type { RegisterRequest } from '../model/register-request';
+import type { AuthRemoteDataSource } from '../sources/auth-remote-data-source';
+
+const signUpAnswer = z.object({ token: optional(z.string()) });
+const signInAnswer = z.object({
+  token: optional(z.string()),
+  user: z.object({ role: z.object({ id: z.int() }) }),
+});
+
+/** An answer without a token leaves no token stored. */
+async function storeToken(token: string | undefined): Promise<void> {
+  if (token === undefined) await box.delete('token');
+  else await box.put('token', token);
+}
+
+const succeeded = () => Result.success<AuthResult>(AuthResult.success);
+
+/** Account operations as `Result` values; keeps the session's token and role in the box. */
+export class AuthRepository {
+  constructor(private readonly dataSource: AuthRemoteDataSource) {}
+
+  register(request: RegisterRequest): Promise<Result<AuthResult>> {
+    return handleError(async () => {
+      const response = await this.dataSource.register(request);
+      await storeToken(signUpAnswer.parse(response.data).token);
+      return succeeded();
+    });
+  }
+
+  login(phone: string, password: string): Promise<Result<AuthResult>> {
+    return handleError(async () => {
+      const response = await this.dataSource.login(phone, password);
+      // The whole answer is read before anything is stored: an unreadable one leaves no
+      // half-written session behind.
+      const { token, user } = signInAnswer.parse(response.data);
+      await storeToken(token);
+      await box.put('role', user.role.id);
+      return succeeded();
+    });
+  }
+
+  confirmCreateAccount(code: string): Promise<Result<AuthResult>> {
+    return handleError(async () => {
+      await this.dataSource.confirmCreateAccount(code);
+      return succeeded();
+    });
+  }
+
+  forgotPassword(phone: string): Promise<Result<AuthResult>> {
+    return handleError(async () => {
+      await this.dataSource.forgotPassword(phone);
+      return succeeded();
+    });
+  }
+
+  setNewPassword(code: string, phone: string, password: string): Promise<Result<AuthResult>> {
+    return handleError(async () => {
+      await this.dataSource.setNewPassword(code, phone, password);
+      return succeeded();
+    });
+  }
+
+  startDeleteAccount(): Promise<Result<AuthResult>> {
+    return handleError(async () => {
+      await this.dataSource.startDeleteAccount();
+      return succeeded();
+    });
+  }
+
+  /** A deleted account's token is useless: it leaves the box with the account. */
+  confirmDeleteAccount(code: string): Promise<Result<AuthResult>> {
+    return handleError(async () => {
+      await this.dataSource.confirmDeleteAccount(code);
+      await box.delete('token');
+      return succeeded();
+    });
+  }
+
+  completeCandidateInformation(request: CompleteInfoRequest): Promise<Result<AuthResult>> {
+    return handleError(async () => {
+      await this.dataSource.completeCandidateInformation(request);
+      return succeeded();
+    });
+  }
+
+  /** Forgets the token; the role stays. */
+  async logOut(): Promise<void> {
+    await box.delete('token');
+  }
+}

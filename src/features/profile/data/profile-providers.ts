@@ -1,0 +1,48 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+
+import { NetworkService } from '@/core/api/network-service';
+import { valueOrThrow } from '@/features/auth/state/unwrap-result';
+
+import type { DeviceFile } from './model/device-file';
+import { RecordingRepository } from './repository/recording-repository';
+import { UserRepository } from './repository/user-repository';
+import { RecordVideoRemoteData } from './sources/record-video-remote-data';
+import { UserRemoteDataSource } from './sources/user-remote-data-source';
+
+export function userRemoteDataSourceProvider(): UserRemoteDataSource {
+  return new UserRemoteDataSource(new NetworkService());
+}
+
+export function userRepositoryProvider(): UserRepository {
+  return new UserRepository(userRemoteDataSourceProvider());
+}
+
+/**
+ * The signed-in user's record, fetched afresh each time a screen starts watching it and dropped
+ * when none does. A refresh keeps showing the old record until the new one arrives.
+ */
+export const userInfoProvider = queryOptions({
+  queryKey: ['auth', 'user'],
+  queryFn: async () => valueOrThrow(await userRepositoryProvider().getUser()),
+  refetchOnMount: 'always',
+  staleTime: Infinity,
+  gcTime: 0,
+  retry: false,
+});
+
+export function refreshUserInfo(queryClient: QueryClient): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: userInfoProvider.queryKey });
+}
+
+/** Uploads a new avatar, then fetches the user record again whatever the upload's outcome. */
+export async function updateAvatarAndRefresh(
+  queryClient: QueryClient,
+  file: DeviceFile,
+): Promise<void> {
+  await userRepositoryProvider().updateAvatar(file);
+  await refreshUserInfo(queryClient);
+}
+
+export function recordingRepositoryProvider(): RecordingRepository {
+  return new RecordingRepository(new RecordVideoRemoteData());
+}
