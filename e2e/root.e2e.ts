@@ -14,10 +14,16 @@ for (const { locale, text } of cases) {
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto('/');
       await expect(page.getByText(text)).toBeVisible();
-      const background = await page.evaluate(
-        () =>
-          getComputedStyle(document.querySelector('#root > div') ?? document.body).backgroundColor,
-      );
+      // The colour painted at a page corner: the nearest element there with a background.
+      const background = await page.evaluate(() => {
+        let element: Element | null = document.elementFromPoint(4, 4);
+        while (element) {
+          const colour = getComputedStyle(element).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+          element = element.parentElement;
+        }
+        return 'none';
+      });
       expect(background).toBe('rgb(0, 0, 0)');
       await page.screenshot({ path: `artifacts/screenshots/root-${locale}.png`, fullPage: true });
       expect(errors).toEqual([]);
