@@ -1,0 +1,163 @@
+// Upload memory benchmark: the service, started with a small heap, receives a video several times
+// larger than that heap; its resident memory must stay flat compared with a small upload.
+//
+//   node bench/upload-memory.mjs [--heap-mb 48] [--big-mb 400] [--small-mb 4]
+//
+// Prints the peak RSS of each run and their ratio (big / small); exits 1 above --max-ratio (1.5).
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+const args = Object.fromEntries(
+  process.argv.slice(2).reduce((pairs, arg, i, all) => {
+    if (arg.startsWith('--')) pairs.push([arg.slice(2), all[i + 1]]);
+    return pairs;
+  }, []),
+);
+const heapMb = Number(args['heap-mb'] ?? 48);
+const bigMb = Number(args['big-mb'] ?? 400);
+const smallMb = Number(args['small-mb'] ?? 4);
+const maxRatio = Number(args['max-ratio'] ?? 1.5);
+const port = 3900 + Math.floor(Math.random() * 90);
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'upload-bench-'));
+
+function startService(heapLimitMb) {
+  return spawn(
+    process.execPath,
+    [
+      ...(heapLimitMb ? [`--max-old-space-size=${heapLimitMb}`] : []),
+      '--import',
+      'tsx',
+      'server/src/main.ts',
+    ],
+    {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        NODE_ENV: 'production',
+        VIDEO_MAX_BYTES: String((bigMb + 1) * 1024 * 1024),
+        SCRYPT_COST: '1024',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+}
+
+async function stop(child) {
+  if (child.exitCode !== null) return;
+  child.kill('SIGTERM');
+  await new Promise((r) => child.once('exit', r));
+}
+
+// The first start seeds the reference lists (a large JSON read) with the default heap; the
+// measured service then starts over the seeded data folder with the small heap.
+let service = startService();
+
+function rssKb() {
+  const status = fs.readFileSync(`/proc/${service.pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)[1]);
+}
+
+function request(method, route, { headers = {}, body } = {}) {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path: route, headers }, (res) => {
+      let text = '';
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode, text }));
+    });
+    req.on('error', reject);
+    if (typeof body === 'function') body(req);
+    else req.end(body);
+  });
+}
+
+async function waitForService() {
+  for (let i = 0; i < 200; i++) {
+    try {
+      const answer = await request('GET', '/api/roles/client');
+      if (answer.status === 200) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('service did not start');
+}
+
+/** Streams a multipart video of `mb` MiB from memory-light chunks; gives the peak RSS seen. */
+async function upload(token, mb) {
+  const boundary = 'benchboundary' + Date.now();
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="duration"\r\n\r\n30\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="recording"; filename="video"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const ftyp = Buffer.from('0000001c6674797069736f6d', 'hex');
+  const chunk = Buffer.alloc(1024 * 1024, 7);
+  const total = mb * chunk.length;
+  let peak = rssKb();
+  const sampler = setInterval(() => (peak = Math.max(peak, rssKb())), 20);
+  const answer = await request('POST', '/api/candidate/complete-application-recording', {
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-length': String(head.length + total + tail.length),
+    },
+    body: async (req) => {
+      const write = (buf) =>
+        req.write(buf) ? undefined : new Promise((r) => req.once('drain', r));
+      await write(head);
+      await write(Buffer.concat([ftyp, chunk.subarray(ftyp.length)]));
+      for (let i = 1; i < mb; i++) await write(chunk);
+      req.end(tail);
+    },
+  });
+  clearInterval(sampler);
+  if (answer.status !== 200)
+    throw new Error(`upload of ${mb} MiB answered ${answer.status}: ${answer.text}`);
+  return Math.max(peak, rssKb());
+}
+
+try {
+  await waitForService();
+  await stop(service);
+  service = startService(heapMb);
+  await waitForService();
+  const signUp = await request('POST', '/api/auth/sign-up', {
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      firstname: 'Bench',
+      lastname: 'Mark',
+      phone: '+243899000001',
+      email: '',
+      role_id: 4,
+      gender_id: 1,
+      birth_date: '2000-01-01T00:00:00.000',
+      password: 'bench-password',
+      accept_terms_and_condition: 1,
+    }),
+  });
+  const { token } = JSON.parse(signUp.text);
+  await upload(token, smallMb); // warm-up: code paths loaded, buffers allocated
+  const baseline = await upload(token, smallMb);
+  const started = Date.now();
+  const big = await upload(token, bigMb);
+  const seconds = (Date.now() - started) / 1000;
+  const ratio = big / baseline;
+  console.log(`heap limit          ${heapMb} MiB`);
+  console.log(`baseline (${smallMb} MiB)   peak RSS ${(baseline / 1024).toFixed(1)} MiB`);
+  console.log(
+    `large (${bigMb} MiB)   peak RSS ${(big / 1024).toFixed(1)} MiB, ${(bigMb / seconds).toFixed(0)} MiB/s`,
+  );
+  console.log(`ratio large/baseline ${ratio.toFixed(2)} (limit ${maxRatio})`);
+  process.exitCode = ratio <= maxRatio ? 0 : 1;
+} finally {
+  await stop(service);
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
