@@ -179,9 +179,7 @@ test.each([
   expect(new AuthState('success', true, 'a').equals(other)).toBe(equal);
 });
 
-test('authStateProvider is one holder for the whole app', async () => {
-  const { authStateProvider } =
-    jest.requireActual<typeof import('./auth-state-notifier')>('./auth-state-notifier');
+test('authStateProvider is one holder for the whole app', () => {
   expect(authStateProvider()).toBe(authStateProvider());
 });
 

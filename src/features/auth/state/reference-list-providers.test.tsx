@@ -107,9 +107,9 @@ describe('the repositories against the service', () => {
 
 describe('the provider entries', () => {
   function wrapperWith(client = createQueryClient()) {
-    return ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    );
+    return function Wrapper({ children }: { children: ReactNode }) {
+      return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+    };
   }
 
   test('"/genders" answering [] gives an empty list', async () => {
