@@ -19,7 +19,10 @@ export function PrimaryButton({ title, height = 48, onTap, color, textStyle }: P
   const { colors } = useAppTheme();
   return (
     <Pressable accessibilityRole="button" onPress={onTap} style={styles.wide}>
-      <View style={[styles.box, { height, backgroundColor: color ?? colors.normal }]}>
+      <View
+        testID="primary-button-box"
+        style={[styles.box, { height, backgroundColor: color ?? colors.normal }]}
+      >
         <AppText text={title} level={AppTextLevel.paragraph1} style={textStyle} />
       </View>
     </Pressable>

@@ -1,0 +1,244 @@
+import { useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { fieldFill, useAppTheme } from '@/config/theme/theme';
+
+import { AppText, AppTextLevel } from '../base/app-text';
+import { ArrowDropDownIcon } from '../icons/icons';
+
+export interface DropDownItem<T> {
+  value: T;
+  text: string;
+}
+
+export interface AppDropDownProps<T> {
+  items: readonly DropDownItem<T>[];
+  label: string;
+  onChanged: (value: T) => void;
+  /** The selected value, or none. */
+  value: T | null | undefined;
+}
+
+const itemHeight = 48;
+const menuMaxHeight = 200;
+const thumbMinHeight = 24;
+
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * A labelled drop-down selector. The menu is a virtualised list, so ten thousand entries open as
+ * fast as ten: only the rows in view are rendered.
+ */
+export function AppDropDown<T>({ items, label, onChanged, value }: AppDropDownProps<T>) {
+  const selectorRef = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const selectedIndex = items.findIndex((item) => item.value === value);
+  const selected = selectedIndex >= 0 ? items[selectedIndex] : undefined;
+
+  const openMenu = () => {
+    setOpen(true);
+    selectorRef.current?.measureInWindow((x, y, width, height) =>
+      setAnchor({ x, y, width, height }),
+    );
+  };
+  const closeMenu = () => {
+    setOpen(false);
+    setAnchor(null);
+  };
+
+  return (
+    <View style={styles.frame}>
+      <AppText text={label} level={AppTextLevel.paragraph1} style={styles.label} />
+      <Pressable
+        ref={selectorRef}
+        testID="drop-down"
+        accessibilityRole="combobox"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        onPress={openMenu}
+        style={styles.selector}
+      >
+        <View style={styles.selectorText}>
+          {selected ? (
+            <AppText text={selected.text} level={AppTextLevel.paragraph1} numberOfLines={1} />
+          ) : (
+            <AppText
+              testID="drop-down-hint"
+              text={label}
+              level={AppTextLevel.paragraph1}
+              numberOfLines={1}
+            />
+          )}
+        </View>
+        <ArrowDropDownIcon color="#FFFFFF" />
+      </Pressable>
+      {open && (
+        <DropDownMenu
+          anchor={anchor}
+          items={items}
+          selectedIndex={selectedIndex}
+          onClose={closeMenu}
+          onPicked={(picked) => {
+            closeMenu();
+            onChanged(picked);
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+function DropDownMenu<T>({
+  anchor,
+  items,
+  selectedIndex,
+  onClose,
+  onPicked,
+}: {
+  /** The selector's place in the window; the menu stays invisible until it is known. */
+  anchor: Anchor | null;
+  items: readonly DropDownItem<T>[];
+  selectedIndex: number;
+  onClose: () => void;
+  onPicked: (value: T) => void;
+}) {
+  const { colors } = useAppTheme();
+  const window = useWindowDimensions();
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const menuHeight = Math.min(menuMaxHeight, items.length * itemHeight);
+  const contentHeight = items.length * itemHeight;
+
+  // Below the selector when it fits, otherwise above it.
+  const place = anchor ?? { x: 0, y: 0, width: window.width, height: 0 };
+  const below = place.y + place.height + menuHeight <= window.height;
+  const top = below ? place.y + place.height : Math.max(0, place.y - menuHeight);
+
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+      }),
+    [scrollY],
+  );
+
+  return (
+    <Modal transparent statusBarTranslucent onRequestClose={onClose}>
+      <Pressable testID="drop-down-scrim" style={StyleSheet.absoluteFill} onPress={onClose} />
+      <View
+        testID="drop-down-menu"
+        style={[
+          styles.menu,
+          { top, left: place.x, width: place.width, height: menuHeight, opacity: anchor ? 1 : 0 },
+        ]}
+      >
+        <FlatList
+          data={items}
+          keyExtractor={(_item, index) => String(index)}
+          getItemLayout={(_data, index) => ({
+            length: itemHeight,
+            offset: itemHeight * index,
+            index,
+          })}
+          initialScrollIndex={selectedIndex > 0 ? selectedIndex : undefined}
+          initialNumToRender={Math.ceil(menuMaxHeight / itemHeight) + 1}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+          showsVerticalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          renderItem={({ item, index }) => (
+            <Pressable
+              testID={`drop-down-item-${index}`}
+              accessibilityRole="menuitem"
+              onPress={() => onPicked(item.value)}
+              style={styles.item}
+            >
+              <AppText
+                text={item.text}
+                level={AppTextLevel.paragraph1}
+                color={index === selectedIndex ? colors.normal : undefined}
+                numberOfLines={1}
+              />
+            </Pressable>
+          )}
+        />
+        {contentHeight > menuHeight && (
+          <ScrollThumb scrollY={scrollY} viewHeight={menuHeight} contentHeight={contentHeight} />
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+/** An always-visible scrollbar, 6 thick with round ends (the platform's cannot be styled). */
+function ScrollThumb({
+  scrollY,
+  viewHeight,
+  contentHeight,
+}: {
+  scrollY: Animated.Value;
+  viewHeight: number;
+  contentHeight: number;
+}) {
+  const thumbHeight = Math.max(thumbMinHeight, (viewHeight * viewHeight) / contentHeight);
+  const translateY = scrollY.interpolate({
+    inputRange: [0, contentHeight - viewHeight],
+    outputRange: [0, viewHeight - thumbHeight],
+    extrapolate: 'clamp',
+  });
+  return (
+    <Animated.View
+      testID="drop-down-scrollbar"
+      pointerEvents="none"
+      style={[styles.thumb, { height: thumbHeight, transform: [{ translateY }] }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'stretch', alignItems: 'flex-start' },
+  label: { marginVertical: 10 },
+  selector: {
+    alignSelf: 'stretch',
+    height: 50,
+    paddingHorizontal: 14,
+    backgroundColor: fieldFill,
+    borderColor: '#FFFFFF',
+    borderWidth: 1,
+    borderRadius: 14,
+    elevation: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  selectorText: { flex: 1 },
+  menu: {
+    position: 'absolute',
+    backgroundColor: fieldFill,
+    borderRadius: 14,
+    overflow: 'hidden',
+    elevation: 8,
+  },
+  item: { height: itemHeight, justifyContent: 'center', paddingHorizontal: 14 },
+  thumb: {
+    position: 'absolute',
+    top: 0,
+    right: 2,
+    width: 6,
+    borderRadius: 40,
+    backgroundColor: 'rgba(255,255,255,0.6)',
+  },
+});

@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { useController, useFormContext } from 'react-hook-form';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { CodeField, Cursor } from 'react-native-confirmation-code-field';
+
+import { fieldFill, interFamily, useAppTheme } from '@/config/theme/theme';
+import type { Validator } from '@/core/utils/validator';
+
+export const codeLength = 5;
+
+export interface CodeInputProps {
+  /** Form name of the code. */
+  name: string;
+  validator?: Validator;
+}
+
+/**
+ * Five single-digit cells of the screen's form. Digits show as typed; once all five are there
+ * the input validates itself and closes the keyboard.
+ */
+export function CodeInput({ name, validator }: CodeInputProps) {
+  const { colors } = useAppTheme();
+  const { trigger } = useFormContext();
+  const [focused, setFocused] = useState(false);
+  const {
+    field: { ref: inputRef, value: fieldValue, onChange, onBlur },
+    fieldState,
+  } = useController({
+    name,
+    defaultValue: '',
+    rules: validator && { validate: (value) => validator(value) ?? true },
+  });
+  const code = typeof fieldValue === 'string' ? fieldValue : '';
+
+  const onChangeText = (text: string) => {
+    const digits = text.replace(/\D/g, '').slice(0, codeLength);
+    onChange(digits);
+    if (digits.length === codeLength) {
+      Keyboard.dismiss();
+      void trigger(name);
+    }
+  };
+
+  return (
+    <View style={styles.frame}>
+      <CodeField
+        ref={inputRef}
+        testID={`field-${name}`}
+        value={code}
+        onChangeText={onChangeText}
+        cellCount={codeLength}
+        keyboardType="number-pad"
+        textContentType="none"
+        autoComplete="off"
+        onFocus={() => setFocused(true)}
+        onBlur={() => {
+          setFocused(false);
+          onBlur();
+        }}
+        rootStyle={styles.cells}
+        renderCell={({ index, symbol, isFocused }) => (
+          <View
+            key={index}
+            style={[styles.cell, { borderColor: focused && isFocused ? colors.normal : '#5A5A5A' }]}
+          >
+            <Text style={[styles.digit, { color: colors.light }]}>
+              {symbol || (focused && isFocused ? <Cursor /> : null)}
+            </Text>
+          </View>
+        )}
+      />
+      {fieldState.error?.message !== undefined && (
+        <Text testID="field-error" style={[styles.error, { color: colors.error }]}>
+          {fieldState.error.message}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'stretch' },
+  cells: { justifyContent: 'center', gap: 10 },
+  cell: {
+    width: 50,
+    height: 56,
+    borderRadius: 10,
+    borderWidth: 1,
+    backgroundColor: fieldFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  digit: { fontFamily: interFamily[700], fontSize: 22, textAlign: 'center' },
+  error: { marginTop: 6, textAlign: 'center', fontFamily: interFamily[400], fontSize: 12 },
+});

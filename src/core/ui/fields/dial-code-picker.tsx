@@ -1,0 +1,153 @@
+import { useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fieldFill, interFamily, useAppTheme } from '@/config/theme/theme';
+import { useL10n } from '@/core/l10n/use-l10n';
+
+import { CloseIcon, SearchIcon } from '../icons/icons';
+import { type DialCountry, searchDialCountries } from './dial-countries';
+
+const rowHeight = 48;
+
+/** The selected country's flag (32 wide) and dial code; a tap opens the selection dialog. */
+export function DialCodePicker({
+  selected,
+  onPicked,
+}: {
+  selected: DialCountry;
+  onPicked: (country: DialCountry) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        testID="dial-code-picker"
+        accessibilityRole="button"
+        accessibilityLabel={`${selected.name} ${selected.dialCode}`}
+        onPress={() => setOpen(true)}
+        style={styles.picker}
+      >
+        <Text style={styles.flag}>{selected.flag}</Text>
+        <Text style={styles.dialCode}>{selected.dialCode}</Text>
+      </Pressable>
+      {open && (
+        <DialCodeDialog
+          onClose={() => setOpen(false)}
+          onPicked={(country) => {
+            setOpen(false);
+            onPicked(country);
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+function DialCodeDialog({
+  onClose,
+  onPicked,
+}: {
+  onClose: () => void;
+  onPicked: (country: DialCountry) => void;
+}) {
+  const { colors } = useAppTheme();
+  const l10n = useL10n();
+  const insets = useSafeAreaInsets();
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => searchDialCountries(query), [query]);
+  return (
+    <Modal transparent animationType="fade" onRequestClose={onClose}>
+      <View
+        style={[styles.scrim, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+      >
+        <View testID="dial-code-dialog" style={styles.dialog}>
+          <View style={styles.header}>
+            <View style={styles.search}>
+              <SearchIcon size={20} color="#BDBDBD" />
+              <TextInput
+                testID="dial-code-search"
+                value={query}
+                onChangeText={setQuery}
+                placeholder={l10n.tr('Rechercher', 'Search')}
+                placeholderTextColor="#9E9E9E"
+                selectionColor={colors.normal}
+                autoCorrect={false}
+                style={styles.searchInput}
+              />
+            </View>
+            <Pressable
+              testID="dial-code-close"
+              accessibilityRole="button"
+              accessibilityLabel={l10n.tr('Fermer', 'Close')}
+              hitSlop={8}
+              onPress={onClose}
+            >
+              <CloseIcon color="#FFFFFF" />
+            </Pressable>
+          </View>
+          <FlatList
+            data={shown}
+            keyExtractor={(country) => country.code}
+            getItemLayout={(_data, index) => ({
+              length: rowHeight,
+              offset: rowHeight * index,
+              index,
+            })}
+            initialNumToRender={14}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <Pressable
+                testID={`dial-country-${item.code}`}
+                accessibilityRole="button"
+                onPress={() => onPicked(item)}
+                style={styles.row}
+              >
+                <Text style={styles.flag}>{item.flag}</Text>
+                <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+                  {item.name}
+                </Text>
+                <Text style={styles.dialCode}>{item.dialCode}</Text>
+              </Pressable>
+            )}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingRight: 8 },
+  flag: { width: 32, fontSize: 22, textAlign: 'center' },
+  dialCode: { fontFamily: interFamily[400], fontSize: 14, color: '#FBF8EC' },
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', paddingHorizontal: 24 },
+  dialog: { flex: 1, backgroundColor: fieldFill, borderRadius: 14, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  search: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 40,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    backgroundColor: '#1E1E1E',
+  },
+  searchInput: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontFamily: interFamily[400],
+    fontSize: 14,
+    color: '#FBF8EC',
+    outlineWidth: 0,
+  },
+  row: {
+    height: rowHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+  },
+  name: { flex: 1, fontFamily: interFamily[400], fontSize: 14, color: '#FBF8EC' },
+});

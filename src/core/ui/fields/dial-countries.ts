@@ -1,0 +1,69 @@
+import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
+
+/** A country of the dial-code picker. */
+export interface DialCountry {
+  /** ISO 3166-1 alpha-2. */
+  code: string;
+  /** Mostly in the country's own language and script; shown whatever the interface language. */
+  name: string;
+  /** "+" and the E.164 calling code, with the area code inside the North American plan. */
+  dialCode: string;
+  flag: string;
+}
+
+/**
+ * Entries of the data package left out of the picker:
+ * - codes that are not officially assigned ISO 3166-1 entries;
+ * - places with no permanent population;
+ * - places of fewer than 2,500 inhabitants;
+ * - places dialled through another entry's prefix, whose numbers would be built wrong.
+ */
+const leftOut = new Set<string>([
+  ...['AC', 'TA', 'XK'],
+  ...['AQ', 'BV', 'GS', 'HM', 'IO', 'TF', 'UM'],
+  ...['CC', 'CX', 'NF', 'NU', 'PN', 'SJ', 'TK'],
+  ...['AX', 'BL', 'BQ', 'EH', 'GG', 'IM', 'JE', 'MF', 'VA', 'YT'],
+]);
+
+/** The picker's only favourite, heading its list and selected first. */
+export const favouriteCountryCode = 'CD';
+
+function buildDialCountries(): DialCountry[] {
+  return (Object.keys(countries) as TCountryCode[])
+    .filter((code) => !leftOut.has(code))
+    .sort((a, b) => countries[a].name.localeCompare(countries[b].name, 'en'))
+    .map((code) => ({
+      code,
+      name: countries[code].native,
+      // Countries with several area codes (Dominican Republic, Puerto Rico) list the first.
+      dialCode: `+${countries[code].phone[0]}`,
+      flag: getEmojiFlag(code),
+    }));
+}
+
+/** Every country of the picker, in the alphabetical order of their English names. */
+export const dialCountries: readonly DialCountry[] = buildDialCountries();
+
+/** The picker's list as shown: the favourite first, then the others. */
+export const dialPickerList: readonly DialCountry[] = [
+  ...dialCountries.filter((c) => c.code === favouriteCountryCode),
+  ...dialCountries.filter((c) => c.code !== favouriteCountryCode),
+];
+
+export const defaultDialCountry: DialCountry = dialPickerList[0];
+
+/** Countries whose name, code or dial code contains the query (case and accents ignored). */
+export function searchDialCountries(query: string): readonly DialCountry[] {
+  const fold = (text: string) =>
+    text
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase();
+  const wanted = fold(query.trim());
+  if (!wanted) return dialPickerList;
+  return dialPickerList.filter((c) =>
+    [c.name, countries[c.code as TCountryCode].name, c.code, c.dialCode].some((text) =>
+      fold(text).includes(wanted),
+    ),
+  );
+}

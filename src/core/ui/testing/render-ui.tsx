@@ -1,0 +1,54 @@
+import { render } from '@testing-library/react-native';
+import { type ReactNode, useEffect } from 'react';
+import { FormProvider, useForm, type UseFormReturn } from 'react-hook-form';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme, AppThemeData } from '@/config/theme/theme';
+import { L10nProvider } from '@/core/l10n/use-l10n';
+
+const theme = AppThemeData.regular();
+const safeArea = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={safeArea}>
+      <L10nProvider>
+        <AppTheme data={theme}>{children}</AppTheme>
+      </L10nProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders shared elements under the app's theme and localization. */
+export function renderUi(ui: ReactNode) {
+  return render(<Providers>{ui}</Providers>);
+}
+
+type FormRef = { current?: UseFormReturn };
+
+function Form({ formRef, children }: { formRef: FormRef; children: ReactNode }) {
+  const methods = useForm();
+  useEffect(() => {
+    formRef.current = methods;
+  }, [formRef, methods]);
+  return <FormProvider {...methods}>{children}</FormProvider>;
+}
+
+/** Fields inside a screen's form; `form()` is that form, `rerender` passes the fields new inputs. */
+export function renderInForm(fields: ReactNode) {
+  const formRef: FormRef = {};
+  const wrap = (children: ReactNode) => (
+    <Providers>
+      <Form formRef={formRef}>{children}</Form>
+    </Providers>
+  );
+  const result = render(wrap(fields));
+  return {
+    ...result,
+    form: () => formRef.current!,
+    rerender: (next: ReactNode) => result.rerender(wrap(next)),
+  };
+}
