@@ -12,14 +12,16 @@ export interface TestServer {
 
 /** A service on a free loopback port over a fresh data folder, with cheap password hashing. */
 export async function startTestServer(options: ServerOptionsInput = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-test-'));
+  // The data folder sits alone in a fresh parent, so a file escaping it ("../x") can be seen.
+  const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-test-'));
+  const dataDir = path.join(parent, 'data');
   const server = await startServer({ dataDir, nodeEnv: 'test', scryptCost: 1024, ...options });
   return {
     url: server.url,
     dataDir,
     close: async () => {
       await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(parent, { recursive: true, force: true });
     },
   };
 }
