@@ -141,6 +141,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: '#FBF8EC',
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   row: {
     height: rowHeight,
@@ -149,5 +150,13 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
   },
-  name: { flex: 1, fontFamily: interFamily[400], fontSize: 14, color: '#FBF8EC' },
+  // Names in right-to-left scripts stay in the name column instead of flowing to the right.
+  name: {
+    flex: 1,
+    fontFamily: interFamily[400],
+    fontSize: 14,
+    color: '#FBF8EC',
+    textAlign: 'left',
+    writingDirection: 'ltr',
+  },
 });

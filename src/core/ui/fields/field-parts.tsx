@@ -74,6 +74,7 @@ export const fieldStyles = StyleSheet.create({
     color: '#FBF8EC',
     // The web's default focus ring would draw over the rounded outline.
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   value: { fontFamily: interFamily[400], fontSize: 14, color: '#FBF8EC' },
 });

@@ -1,0 +1,66 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The page of shared elements exists only in builds exported with EXPO_PUBLIC_DEV_PAGES=1.
+async function openDesignSystem(page: Page) {
+  await page.goto('/design-system');
+  const notFound = page.getByText('Page Not Found');
+  await expect(page.getByText('Texts').or(notFound)).toBeVisible();
+  test.skip(await notFound.isVisible(), 'web build exported without the development pages');
+}
+
+/** Clicks an element found by its text without letting the browser scroll the document. */
+async function press(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).dispatchEvent('click');
+}
+
+test.use({ locale: 'fr-FR' });
+
+test('fields show the service error and, once validated, the validators messages', async ({
+  page,
+}) => {
+  await openDesignSystem(page);
+  await expect(page.getByText('The email has already been taken.')).toBeVisible();
+  await press(page, 'Validate the form');
+  await expect(page.getByText('le champ est obligatoire')).toHaveCount(2);
+  await expect(page.getByText('This field cannot be empty.')).toHaveCount(2);
+  await page.screenshot({ path: 'artifacts/screenshots/design-system.png', fullPage: true });
+});
+
+test('the drop-down opens on its entries; picking one closes it', async ({ page }) => {
+  await openDesignSystem(page);
+  await page.getByTestId('drop-down-empty').getByTestId('drop-down').click();
+  await expect(page.getByText('Ville 1', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('drop-down-scrollbar')).toBeVisible();
+  await page.screenshot({ path: 'artifacts/screenshots/drop-down-open.png' });
+  await page.getByText('Ville 2', { exact: true }).click();
+  await expect(page.getByTestId('drop-down-menu')).toHaveCount(0);
+  await expect(page.getByTestId('drop-down-empty').getByText('Ville 2')).toBeVisible();
+});
+
+test('the dial-code picker searches, and picking a country changes the prefix', async ({
+  page,
+}) => {
+  await openDesignSystem(page);
+  await page.getByTestId('field-phone').fill('812345678');
+  await page.getByTestId('dial-code-picker').click();
+  await expect(page.getByTestId('dial-country-CD')).toBeVisible();
+  await page.screenshot({ path: 'artifacts/screenshots/dial-code-picker.png' });
+  await page.getByTestId('dial-code-search').fill('belg');
+  await page.getByTestId('dial-country-BE').click();
+  await expect(page.getByTestId('dial-code-picker')).toContainText('+32');
+  await expect(page.getByText('Téléphone (+32)')).toBeVisible();
+  await expect(page.getByTestId('field-phone')).toHaveValue('812345678');
+});
+
+test('toasts slide in at the bottom of the screen', async ({ page }) => {
+  await openDesignSystem(page);
+  const viewport = page.viewportSize()!;
+  await press(page, 'Information toast');
+  const title = page.getByText('apres', { exact: true });
+  await expect(title).toBeVisible();
+  await page.waitForTimeout(1600);
+  const box = (await title.boundingBox())!;
+  expect(box.y).toBeGreaterThan(viewport.height / 2);
+  expect(box.y + box.height).toBeLessThan(viewport.height);
+  await page.screenshot({ path: 'artifacts/screenshots/toast-information.png' });
+});

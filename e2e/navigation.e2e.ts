@@ -1,0 +1,21 @@
+import { expect, test } from '@playwright/test';
+
+test.use({ locale: 'en-US' });
+
+test('an unknown location shows the not-found page, whose "Home" goes to "/"', async ({ page }) => {
+  await page.goto('/sign-up-candidate');
+  await expect(page.getByText('Page Not Found')).toBeVisible();
+  await expect(page.getByText('no route for location: /sign-up-candidate')).toBeVisible();
+  await page.screenshot({ path: 'artifacts/screenshots/not-found.png' });
+
+  await page.getByText('Home', { exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText('This page is coming soon.')).toBeVisible();
+});
+
+test('a child location reached directly opens its own page', async ({ page }) => {
+  await page.goto('/auth/confirm-create-account/7');
+  await expect(page.getByText('/auth/confirm-create-account/7')).toBeVisible();
+  await page.goto('/auth/confirm-create-account');
+  await expect(page.getByText('Page Not Found')).toBeVisible();
+});
