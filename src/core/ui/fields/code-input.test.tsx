@@ -1,0 +1,28 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { renderInForm } from '../testing/render-ui';
+import { CodeInput } from './code-input';
+
+describe('CodeInput', () => {
+  test('validates itself and closes the keyboard once all five digits are in', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const refuse = jest.fn((value: unknown) => (value === '12345' ? 'Code refusé' : undefined));
+    const { form } = renderInForm(<CodeInput name="code" validator={refuse} />);
+
+    fireEvent.changeText(screen.getByTestId('field-code'), '1234');
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('field-error')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('field-code'), '12345');
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.getByTestId('field-error')).toHaveTextContent('Code refusé'));
+    expect(form().getValues('code')).toBe('12345');
+  });
+
+  test('keeps digits only, five at most', () => {
+    const { form } = renderInForm(<CodeInput name="code" />);
+    fireEvent.changeText(screen.getByTestId('field-code'), '1a2-34567');
+    expect(form().getValues('code')).toBe('12345');
+  });
+});
