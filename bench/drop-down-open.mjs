@@ -27,7 +27,15 @@ function exportWebBuild() {
   console.log(`exporting the web build with the development pages to ${out} ...`);
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_DEV_PAGES: '1' },
+    // A private TMPDIR gives this export its own transform cache: the shared one would keep the
+    // flag's value and hand the development pages to the next release export.
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_DEV_PAGES: '1',
+      TMPDIR: fs.mkdtempSync(path.join(os.tmpdir(), 'drop-down-bench-cache-')),
+    },
   });
   if (run.status !== 0) throw new Error('web export failed');
   return out;

@@ -13,9 +13,10 @@ test('an unknown location shows the not-found page, whose "Home" goes to "/"', a
   await expect(page.getByText('This page is coming soon.')).toBeVisible();
 });
 
-test('a child location reached directly opens its own page', async ({ page }) => {
+test('a child location reached directly opens its own page over its parent', async ({ page }) => {
   await page.goto('/auth/confirm-create-account/7');
-  await expect(page.getByText('/auth/confirm-create-account/7')).toBeVisible();
+  // The "/auth" page stays under it, naming the same location.
+  await expect(page.getByText('/auth/confirm-create-account/7').last()).toBeVisible();
   await page.goto('/auth/confirm-create-account');
   await expect(page.getByText('Page Not Found')).toBeVisible();
 });
