@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useController } from 'react-hook-form';
 import { Pressable, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
@@ -7,7 +6,14 @@ import { useL10n } from '@/core/l10n/use-l10n';
 import type { Validator } from '@/core/utils/validator';
 
 import { EyeIcon, EyeOffIcon } from '../icons/icons';
-import { FieldFrame, FieldHint, defaultOutline, fieldStyles, outlineColor } from './field-parts';
+import {
+  defaultOutline,
+  FieldFrame,
+  FieldHint,
+  fieldStyles,
+  outlineColor,
+  useFormField,
+} from './field-parts';
 
 /** The kind of a text field. */
 export enum AppFieldState {
@@ -43,15 +49,8 @@ export function AppFieldLayout({
   const [focused, setFocused] = useState(false);
   const {
     field: { ref: inputRef, value: fieldValue, onChange, onBlur },
-    fieldState,
-  } = useController({
-    name,
-    defaultValue: '',
-    rules: validator && { validate: (value) => validator(value) ?? true },
-  });
-  // Read before `??`: the form re-renders a field only for the state it has read.
-  const validatorMessage = fieldState.error?.message;
-  const error = errorText ?? validatorMessage;
+    error,
+  } = useFormField({ name, validator, errorText, defaultValue: '' });
   const isPassword = state === AppFieldState.isPassword;
   const text = typeof fieldValue === 'string' ? fieldValue : '';
 

@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { useController, useFormContext } from 'react-hook-form';
+import { useFormContext } from 'react-hook-form';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import { fieldFill, interFamily, useAppTheme } from '@/config/theme/theme';
 import type { Validator } from '@/core/utils/validator';
+
+import { useFormField } from './field-parts';
 
 export const codeLength = 5;
 
@@ -24,12 +26,8 @@ export function CodeInput({ name, validator }: CodeInputProps) {
   const [focused, setFocused] = useState(false);
   const {
     field: { ref: inputRef, value: fieldValue, onChange, onBlur },
-    fieldState,
-  } = useController({
-    name,
-    defaultValue: '',
-    rules: validator && { validate: (value) => validator(value) ?? true },
-  });
+    error,
+  } = useFormField({ name, validator, defaultValue: '' });
   const code = typeof fieldValue === 'string' ? fieldValue : '';
 
   const onChangeText = (text: string) => {
@@ -69,9 +67,9 @@ export function CodeInput({ name, validator }: CodeInputProps) {
           </View>
         )}
       />
-      {fieldState.error?.message !== undefined && (
+      {error !== undefined && (
         <Text testID="field-error" style={[styles.error, { color: colors.error }]}>
-          {fieldState.error.message}
+          {error}
         </Text>
       )}
     </View>

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useController } from 'react-hook-form';
 import { Pressable, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
@@ -7,7 +6,7 @@ import type { Validator } from '@/core/utils/validator';
 
 import { CalendarIcon } from '../icons/icons';
 import { openDatePicker } from './date-picker';
-import { FieldFrame, FieldHint, fieldStyles, outlineColor } from './field-parts';
+import { FieldFrame, FieldHint, fieldStyles, outlineColor, useFormField } from './field-parts';
 
 /** The earliest day that can be picked. */
 export const firstPickableDay = new Date(1900, 0, 1);
@@ -41,15 +40,9 @@ export function DateFormField({
   const [open, setOpen] = useState(false);
   const {
     field: { value: fieldValue, onChange, onBlur },
-    fieldState,
-  } = useController({
-    name,
-    rules: validator && { validate: (value) => validator(value) ?? true },
-  });
+    error,
+  } = useFormField({ name, validator, errorText });
   const value = fieldValue instanceof Date ? fieldValue : undefined;
-  // Read before `??`: the form re-renders a field only for the state it has read.
-  const validatorMessage = fieldState.error?.message;
-  const error = errorText ?? validatorMessage;
 
   const pick = async () => {
     setOpen(true);

@@ -1,13 +1,40 @@
 import { type ReactNode } from 'react';
+import { useController } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldFill, interFamily, useAppTheme } from '@/config/theme/theme';
+import type { Validator } from '@/core/utils/validator';
 
 import { AppText, AppTextLevel } from '../base/app-text';
 
 /** The outline of an unfocused field whose decoration names no colour (Material's dark outline). */
 export const defaultOutline = '#938F99';
 export const hintColor = '#9E9E9E';
+
+/**
+ * Registers a field in the screen's form. The error to show is the service's `errorText` while
+ * the screen passes one, else the validator's message after the last validation.
+ */
+export function useFormField({
+  name,
+  validator,
+  errorText,
+  defaultValue,
+}: {
+  name: string;
+  validator?: Validator;
+  errorText?: string;
+  defaultValue?: unknown;
+}) {
+  const { field, fieldState } = useController({
+    name,
+    defaultValue,
+    rules: validator && { validate: (value) => validator(value) ?? true },
+  });
+  // Read before `??`: the form re-renders a field only for the state it has read.
+  const validatorMessage = fieldState.error?.message;
+  return { field, error: errorText ?? validatorMessage };
+}
 
 /** A field's stack: its label line, its body, and the error under it. */
 export function FieldFrame({

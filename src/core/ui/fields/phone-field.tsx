@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useController } from 'react-hook-form';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
@@ -7,7 +6,7 @@ import type { Validator } from '@/core/utils/validator';
 
 import { DialCodePicker } from './dial-code-picker';
 import { type DialCountry, defaultDialCountry } from './dial-countries';
-import { FieldFrame, FieldHint, fieldStyles, outlineColor } from './field-parts';
+import { FieldFrame, FieldHint, fieldStyles, outlineColor, useFormField } from './field-parts';
 
 export interface PhoneFieldProps {
   /** Form name of the typed number (without the dial code). */
@@ -34,15 +33,8 @@ export function PhoneField({
   const [focused, setFocused] = useState(false);
   const {
     field: { ref: inputRef, value: fieldValue, onChange, onBlur },
-    fieldState,
-  } = useController({
-    name,
-    defaultValue: '',
-    rules: validator && { validate: (value) => validator(value) ?? true },
-  });
-  // Read before `??`: the form re-renders a field only for the state it has read.
-  const validatorMessage = fieldState.error?.message;
-  const error = errorText ?? validatorMessage;
+    error,
+  } = useFormField({ name, validator, errorText, defaultValue: '' });
   const text = typeof fieldValue === 'string' ? fieldValue : '';
   const borderColor = outlineColor({
     focused,
