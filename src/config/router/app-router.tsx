@@ -1,6 +1,7 @@
 import { usePathname, useRouter } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { CustomTransition } from '@/core/utils/default-custom-transition';
 import { box } from '@/core/storage/box';
@@ -14,36 +15,53 @@ export function createRouter(): { firstLocation: FirstLocation } {
 
 /**
  * Reads the token once, when the root navigator is first rendered: storing or removing it later
- * changes nothing. A launch link other than "/" is kept as it is.
+ * changes nothing. A launch link other than "/" is kept as it is. Returns true until the move to
+ * the first location is done, so the page under it never shows.
  */
-function useFirstLocation() {
+function useFirstLocation(): boolean {
   const [{ firstLocation }] = useState(createRouter);
   const router = useRouter();
   const pathname = usePathname();
-  const [launchPath] = useState(pathname);
+  const [moving, setMoving] = useState(() => pathname === '/' && firstLocation !== '/');
   useEffect(() => {
-    if (launchPath === '/' && firstLocation !== '/') router.replace(firstLocation);
-  }, [firstLocation, launchPath, router]);
+    if (moving) router.replace(firstLocation);
+    // Only at launch: later visits to "/" are the user's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (moving && pathname === firstLocation) setMoving(false);
+  return moving;
 }
 
 const defaultPage = { headerShown: false, cardStyle: { backgroundColor: '#000000' } } as const;
 
 /** The top-level pages, in matching order, each with its transition. */
 export function AppRouter() {
-  useFirstLocation();
+  const movingToFirstLocation = useFirstLocation();
   return (
-    <Stack screenOptions={defaultPage}>
-      <Stack.Screen name="index" />
-      <Stack.Screen name="auth" options={CustomTransition.fromLeftToRight()} />
-      <Stack.Screen name="choose-profil" />
-      <Stack.Screen name="profil" options={CustomTransition.fromLeftToRight()} />
-      <Stack.Screen name="card-custom" options={CustomTransition.fromLeftToRight()} />
-      <Stack.Screen name="upload-video" options={CustomTransition.fromLeftToRight()} />
-      <Stack.Screen name="delete-account" options={CustomTransition.fromLeftToRight()} />
-      <Stack.Screen name="home" options={CustomTransition.fromLeftToRight()} />
-    </Stack>
+    <>
+      <Stack screenOptions={defaultPage}>
+        <Stack.Screen name="index" />
+        <Stack.Screen name="auth" options={CustomTransition.fromLeftToRight()} />
+        <Stack.Screen name="choose-profil" />
+        <Stack.Screen name="profil" options={CustomTransition.fromLeftToRight()} />
+        <Stack.Screen name="card-custom" options={CustomTransition.fromLeftToRight()} />
+        <Stack.Screen name="upload-video" options={CustomTransition.fromLeftToRight()} />
+        <Stack.Screen name="delete-account" options={CustomTransition.fromLeftToRight()} />
+        <Stack.Screen
+          name="home"
+          options={
+            movingToFirstLocation ? { animation: 'none' } : CustomTransition.fromLeftToRight()
+          }
+        />
+      </Stack>
+      {movingToFirstLocation && <View style={styles.cover} />}
+    </>
   );
 }
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
+});
 
 /** The pages under "/auth": the sign-in page, then its three children over it. */
 export function AuthRoutes() {
