@@ -5,6 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', '.data/*', '.expo/*', 'artifacts/*', 'test-results/*'],
+    ignores: ['dist/*', 'dist-dev/*', 'dist-android/*', '.data/*', '.expo/*', 'artifacts/*', 'test-results/*'],
   },
 ]);

@@ -5,11 +5,29 @@ import { join } from 'node:path';
 
 import { findChromium } from './e2e/chromium';
 
-// The journeys run against the exported web build (`dist/`), served with the API by the local
-// platform service on one origin, with a fresh database for every run.
+// The journeys run against exported web builds, each served with the API by the local platform
+// service on one origin, with a fresh database for every run: the release build (`dist/`) and,
+// for the page of shared elements only, a build with the development pages (`dist-dev/`).
 const port = Number(process.env.E2E_PORT ?? 4310);
-const baseURL = `http://127.0.0.1:${port}`;
-const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'talents-e2e-'));
+const releaseURL = `http://127.0.0.1:${port}`;
+const devPagesURL = `http://127.0.0.1:${port + 1}`;
+const devPagesJourneys = '**/design-system.e2e.ts';
+
+function platformService(url: string, webDist: string) {
+  return {
+    command: 'npx tsx server/src/main.ts',
+    url: `${url}/api/roles/client`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: new URL(url).port,
+      HOST: '127.0.0.1',
+      WEB_DIST: webDist,
+      DATA_DIR: mkdtempSync(join(tmpdir(), 'talents-e2e-')),
+      NODE_ENV: 'development',
+    },
+  };
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,7 +38,6 @@ export default defineConfig({
   retries: 0,
   reporter: [['list'], ['html', { outputFolder: 'artifacts/playwright-report', open: 'never' }]],
   use: {
-    baseURL,
     viewport: { width: 412, height: 915 },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
@@ -36,17 +53,9 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'npx tsx server/src/main.ts',
-    url: `${baseURL}/api/roles/client`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      WEB_DIST: 'dist',
-      DATA_DIR: dataDir,
-      NODE_ENV: 'development',
-    },
-  },
+  projects: [
+    { name: 'release', testIgnore: devPagesJourneys, use: { baseURL: releaseURL } },
+    { name: 'dev-pages', testMatch: devPagesJourneys, use: { baseURL: devPagesURL } },
+  ],
+  webServer: [platformService(releaseURL, 'dist'), platformService(devPagesURL, 'dist-dev')],
 });

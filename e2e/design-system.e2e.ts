@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-// The page of shared elements exists only in builds exported with EXPO_PUBLIC_DEV_PAGES=1.
+// The page of shared elements exists only in builds exported with EXPO_PUBLIC_DEV_PAGES=1
+// (`npm run export:web-dev`), which the "dev-pages" project serves.
 async function openDesignSystem(page: Page) {
   await page.goto('/design-system');
   const notFound = page.getByText('Page Not Found');

@@ -20,3 +20,8 @@ test('a child location reached directly opens its own page over its parent', asy
   await page.goto('/auth/confirm-create-account');
   await expect(page.getByText('Page Not Found')).toBeVisible();
 });
+
+test('the release build carries no development page', async ({ page }) => {
+  await page.goto('/design-system');
+  await expect(page.getByText('Page Not Found')).toBeVisible();
+});
