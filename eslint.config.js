@@ -5,6 +5,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-dev/*', 'dist-android/*', '.data/*', '.expo/*', 'artifacts/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-dev/*',
+      'dist-android/*',
+      '.data/*',
+      '.expo/*',
+      'artifacts/*',
+      'test-results/*',
+    ],
   },
 ]);
