@@ -85,6 +85,13 @@ describe('AppRadioButton', () => {
     expect(onChanged).toHaveBeenCalledWith(1);
   });
 
+  test('tapping the selected radio reports its value too', () => {
+    const onChanged = jest.fn();
+    renderUi(<AppRadioButton value={2} groupValue={2} onChanged={onChanged} label="Femme" />);
+    fireEvent.press(screen.getByRole('radio'));
+    expect(onChanged).toHaveBeenCalledWith(2);
+  });
+
   test('the label is not tappable', () => {
     const onChanged = jest.fn();
     renderUi(<AppRadioButton value={1} groupValue={null} onChanged={onChanged} label="Homme" />);

@@ -24,8 +24,7 @@ export function AppRadioButton<T>({ value, groupValue, onChanged, label }: AppRa
         accessibilityLabel={label}
         accessibilityState={{ checked: selected }}
         hitSlop={12}
-        // A selected radio stays selected when tapped again.
-        onPress={selected ? undefined : () => onChanged(value)}
+        onPress={() => onChanged(value)}
         style={[styles.ring, { borderColor: colors.normal }]}
       >
         {selected && <View style={[styles.dot, { backgroundColor: colors.normal }]} />}
