@@ -192,6 +192,40 @@ describe('the avatar upload', () => {
     ]);
   });
 
+  test.each<[string, DeviceFile, string[]]>([
+    ['an answer without a text "avatar"', avatar, ['POST /api/account/users/update-avatar']],
+    ['a file that cannot be read', missing, []],
+  ])(
+    'after an upload that raises (%s) the record is still fetched again; the error reaches the caller',
+    async (_, file, upload) => {
+      await signedIn();
+      await answerInstead('POST', '/api/account/users/update-avatar', 200, { avatar: 7 });
+      const client = createQueryClient();
+      const { result } = renderHook(() => useQuery(userInfoProvider), {
+        wrapper: wrapperWith(client),
+      });
+      await waitFor(() => expect(result.current.isSuccess).toBe(true));
+      const before = result.current.data;
+
+      let raised: unknown;
+      await act(() =>
+        updateAvatarAndRefresh(client, file).catch((error: unknown) => {
+          raised = error;
+        }),
+      );
+      await waitFor(() => expect(result.current.data).not.toBe(before));
+
+      expect(raised).toBeDefined();
+      expect(raised).not.toBeInstanceOf(DioFailure);
+      expect(isAxiosError(raised)).toBe(false);
+      expect((await receivedRequests()).map((r) => `${r.method} ${r.url}`)).toEqual([
+        'GET /api/auth/user',
+        ...upload,
+        'GET /api/auth/user',
+      ]);
+    },
+  );
+
   test('a refresh keeps showing the old record until the new one arrives', async () => {
     await signedIn();
     const client = createQueryClient();

@@ -34,13 +34,20 @@ export function refreshUserInfo(queryClient: QueryClient): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: userInfoProvider.queryKey });
 }
 
-/** Uploads a new avatar, then fetches the user record again whatever the upload's outcome. */
+/**
+ * Uploads a new avatar, then fetches the user record again whatever the upload's outcome: a
+ * refused upload, an unreadable answer or an unreadable file alike. An error that is not a
+ * `Failure` still reaches the caller, once the refresh is done.
+ */
 export async function updateAvatarAndRefresh(
   queryClient: QueryClient,
   file: DeviceFile,
 ): Promise<void> {
-  await userRepositoryProvider().updateAvatar(file);
-  await refreshUserInfo(queryClient);
+  try {
+    await userRepositoryProvider().updateAvatar(file);
+  } finally {
+    await refreshUserInfo(queryClient);
+  }
 }
 
 export function recordingRepositoryProvider(): RecordingRepository {
