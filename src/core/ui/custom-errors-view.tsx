@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -7,28 +8,31 @@ import { useAppTheme } from '@/config/theme/theme';
 import type { DioFailure } from '@/core/errors/failure';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
+import { authStateProvider } from '@/features/auth/state/auth-state-notifier';
+import { refreshUserInfo } from '@/features/profile/data/profile-providers';
 
 import { AppText, AppTextLevel } from './base/app-text';
 
 export interface CustomErrorViewProps {
   /** Why the user record could not be loaded. */
   failure: DioFailure;
-  /** Ends the session (the auth state holder's logout); the view then goes to "/auth". */
-  onLogout: () => Promise<unknown>;
-  /** Fetches the user record again. */
-  onRefresh: () => void;
+  /** Ends the session, by default through the auth state holder; the view then goes to "/auth". */
+  onLogout?: () => Promise<unknown>;
+  /** Fetches the user record again; by default refreshes `userInfoProvider`. */
+  onRefresh?: () => void;
 }
 
 /** The page body shown when the user record cannot be loaded. */
 export function CustomErrorView({ failure, onLogout, onRefresh }: CustomErrorViewProps) {
   const { colors } = useAppTheme();
   const l10n = useL10n();
+  const queryClient = useQueryClient();
   const [loggingOut, setLoggingOut] = useState(false);
 
   const logout = async () => {
     setLoggingOut(true);
     try {
-      await onLogout();
+      await (onLogout ? onLogout() : authStateProvider().logOut());
       go('/auth');
     } catch (error) {
       // The holder has published its failure state; the page stays for another try.
@@ -66,7 +70,11 @@ export function CustomErrorView({ failure, onLogout, onRefresh }: CustomErrorVie
             level={AppTextLevel.title2}
             style={styles.centred}
           />
-          <Pressable accessibilityRole="button" onPress={onRefresh} style={styles.flat}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onRefresh ?? (() => void refreshUserInfo(queryClient))}
+            style={styles.flat}
+          >
             <AppText text="refresh" level={AppTextLevel.title3} />
           </Pressable>
         </>

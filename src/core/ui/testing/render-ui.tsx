@@ -1,3 +1,4 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import { type ReactNode, useEffect } from 'react';
 import { FormProvider, useForm, type UseFormReturn } from 'react-hook-form';
@@ -12,19 +13,21 @@ const safeArea = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function Providers({ children }: { children: ReactNode }) {
+function Providers({ queryClient, children }: { queryClient: QueryClient; children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
       <L10nProvider>
-        <AppTheme data={theme}>{children}</AppTheme>
+        <AppTheme data={theme}>
+          <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+        </AppTheme>
       </L10nProvider>
     </SafeAreaProvider>
   );
 }
 
-/** Renders shared elements under the app's theme and localization. */
+/** Renders shared elements under the app's theme, localization and a query client of their own. */
 export function renderUi(ui: ReactNode) {
-  return render(<Providers>{ui}</Providers>);
+  return render(<Providers queryClient={new QueryClient()}>{ui}</Providers>);
 }
 
 type FormRef = { current?: UseFormReturn };
@@ -40,8 +43,9 @@ function Form({ formRef, children }: { formRef: FormRef; children: ReactNode }) 
 /** Fields inside a screen's form; `form()` is that form, `rerender` passes the fields new inputs. */
 export function renderInForm(fields: ReactNode) {
   const formRef: FormRef = {};
+  const queryClient = new QueryClient();
   const wrap = (children: ReactNode) => (
-    <Providers>
+    <Providers queryClient={queryClient}>
       <Form formRef={formRef}>{children}</Form>
     </Providers>
   );
