@@ -34,13 +34,13 @@ describe('theme tokens', () => {
     expect(theme.spacing.tokens.map((t) => t.value)).toEqual([4, 8, 12, 22, 32]);
     const { title1, title2, title3, paragraph1, paragraph2 } = theme.typography;
     expect(
-      [title1, title2, title3, paragraph1, paragraph2].map((s) => [s.fontSize, s.fontWeight]),
+      [title1, title2, title3, paragraph1, paragraph2].map((s) => [s.fontSize, s.fontFamily]),
     ).toEqual([
-      [28, '700'],
-      [18, '700'],
-      [14, '700'],
-      [12, '400'],
-      [10, '400'],
+      [28, 'Inter_700Bold'],
+      [18, 'Inter_700Bold'],
+      [14, 'Inter_700Bold'],
+      [12, 'Inter_400Regular'],
+      [10, 'Inter_400Regular'],
     ]);
   });
 

@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useState } from 'react';
 
 import { AppThemeData } from './data/data';
 
+export { withBundledFont } from './data/bundled-font';
 export { AppColorsData, fieldFill } from './data/colors';
 export { AppThemeData } from './data/data';
 export { AppSpacingData } from './data/spacing';

@@ -35,11 +35,10 @@ describe('AppText', () => {
       color: '#FBF8EC',
       fontSize: 12,
     });
-    expect(flat(screen.getByText('big').props.style)).toMatchObject({
-      fontSize: 25,
-      fontWeight: '700',
-      fontFamily: 'Inter_700Bold',
-    });
+    // The bold weight is the bundled bold file, not a synthetic weight on top of it.
+    const big = flat(screen.getByText('big').props.style);
+    expect(big).toMatchObject({ fontSize: 25, fontFamily: 'Inter_700Bold' });
+    expect(big).not.toHaveProperty('fontWeight');
   });
 });
 

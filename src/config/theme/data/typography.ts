@@ -4,18 +4,18 @@ import { type Named, named, namedListsEqual } from '@/core/utils/named';
 
 /**
  * A text style of the family "Inter". Each weight is its own bundled font file, so the family
- * name carries the weight (Android does not pick a custom font's weight from `fontWeight`).
+ * name carries the weight (regular 400 or bold 700) and the style sets no `fontWeight`: neither
+ * Android nor the browser picks a custom font's weight from it.
  */
 export interface AppTextStyle extends TextStyle {
   fontFamily: string;
   fontSize: number;
-  fontWeight: '400' | '700';
 }
 
 export const interFamily = { 400: 'Inter_400Regular', 700: 'Inter_700Bold' } as const;
 
 function inter(fontSize: number, weight: 400 | 700): AppTextStyle {
-  return { fontFamily: interFamily[weight], fontSize, fontWeight: weight === 700 ? '700' : '400' };
+  return { fontFamily: interFamily[weight], fontSize };
 }
 
 export class AppTypographyData {

@@ -1,6 +1,6 @@
-import { Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { useAppTheme } from '@/config/theme/theme';
+import { useAppTheme, withBundledFont } from '@/config/theme/theme';
 
 /** The levels of text, each standing for the typography token of the same name. */
 export enum AppTextLevel {
@@ -25,12 +25,14 @@ export function AppText({ text, level, color, fontSize, style, ...rest }: AppTex
   return (
     <Text
       {...rest}
-      style={[
-        typography[level],
-        { color: color ?? colors.light },
-        fontSize !== undefined && { fontSize },
-        style,
-      ]}
+      style={withBundledFont(
+        StyleSheet.flatten([
+          typography[level],
+          { color: color ?? colors.light },
+          fontSize !== undefined && { fontSize },
+          style,
+        ]),
+      )}
     >
       {text}
     </Text>

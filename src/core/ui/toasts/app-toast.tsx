@@ -58,7 +58,6 @@ function toastOfKind(accent: string) {
           color: colors.light,
           fontFamily: interFamily[hasTitle ? 700 : 400],
           fontSize: hasTitle ? 14 : 12,
-          fontWeight: hasTitle ? '700' : '400',
         }}
         text2Style={{ color: colors.light, fontFamily: interFamily[400], fontSize: 12 }}
       />
