@@ -7,6 +7,7 @@ import { useL10n } from '@/core/l10n/use-l10n';
 
 import { CloseIcon, SearchIcon } from '../icons/icons';
 import { type DialCountry, searchDialCountries } from './dial-countries';
+import { fieldStyles } from './field-parts';
 
 const rowHeight = 48;
 
@@ -73,7 +74,7 @@ function DialCodeDialog({
                 placeholderTextColor="#9E9E9E"
                 selectionColor={colors.normal}
                 autoCorrect={false}
-                style={styles.searchInput}
+                style={fieldStyles.input}
               />
             </View>
             <Pressable
@@ -133,15 +134,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 10,
     backgroundColor: '#1E1E1E',
-  },
-  searchInput: {
-    flex: 1,
-    alignSelf: 'stretch',
-    fontFamily: interFamily[400],
-    fontSize: 14,
-    color: '#FBF8EC',
-    outlineWidth: 0,
-    outlineColor: 'transparent',
   },
   row: {
     height: rowHeight,
