@@ -45,6 +45,8 @@ test('the dial-code picker searches, and picking a country changes the prefix', 
   await page.getByTestId('field-phone').fill('812345678');
   await page.getByTestId('dial-code-picker').click();
   await expect(page.getByTestId('dial-country-CD')).toBeVisible();
+  // The dialog fades in; the picture is for a person to look at, so let the fade end first.
+  await page.waitForTimeout(500);
   await page.screenshot({ path: 'artifacts/screenshots/dial-code-picker.png' });
   await page.getByTestId('dial-code-search').fill('belg');
   await page.getByTestId('dial-country-BE').click();

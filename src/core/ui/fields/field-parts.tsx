@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 import { useController } from 'react-hook-form';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { fieldFill, interFamily, useAppTheme } from '@/config/theme/theme';
 import type { Validator } from '@/core/utils/validator';
@@ -99,9 +99,11 @@ export const fieldStyles = StyleSheet.create({
     fontFamily: interFamily[400],
     fontSize: 14,
     color: '#FBF8EC',
-    // The web's default focus ring would draw over the rounded outline.
+    // The web's default focus ring would draw over the rounded outline; Chromium draws it for
+    // `outline-style: auto` whatever the width, so the style itself goes ("none" is web-only CSS).
     outlineWidth: 0,
     outlineColor: 'transparent',
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
   },
   value: { fontFamily: interFamily[400], fontSize: 14, color: '#FBF8EC' },
 });
