@@ -1,1 +1,1 @@
-export { MyApp as default } from '@/core/start/my-app';
+export { MyApp as default } from '@/config/router/my-app';

@@ -1,10 +1,10 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { AppProviders } from '@/core/start/my-app';
+import { AppProviders } from './my-app';
 import { box } from '@/core/storage/box';
 
 import { AppRouter } from './app-router';
-import { go, pop, push } from './navigation';
+import { go, pop, push } from '@/core/navigation/navigation';
 
 function TestRoot() {
   return (

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/config/theme/theme';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 
-import { go } from './navigation';
+import { go } from '@/core/navigation/navigation';
 
 /** What a location that no route answers shows. */
 export function NotFoundScreen() {

@@ -1,24 +1,22 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { go } from '@/config/router/navigation';
 import { useAppTheme } from '@/config/theme/theme';
 import type { DioFailure } from '@/core/errors/failure';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
-import { authStateProvider } from '@/features/auth/state/auth-state-notifier';
-import { refreshUserInfo } from '@/features/profile/data/profile-providers';
+import { go } from '@/core/navigation/navigation';
+import { type SessionActions, useSessionActions } from '@/core/session/session-actions';
 
 import { AppText, AppTextLevel } from './base/app-text';
 
 export interface CustomErrorViewProps {
   /** Why the user record could not be loaded. */
   failure: DioFailure;
-  /** Ends the session, by default through the auth state holder; the view then goes to "/auth". */
+  /** Ends the session, by default the root's logout; the view then goes to "/auth". */
   onLogout?: () => Promise<unknown>;
-  /** Fetches the user record again; by default refreshes `userInfoProvider`. */
+  /** Fetches the user record again; by default the root's refresh of the user record. */
   onRefresh?: () => void;
 }
 
@@ -26,13 +24,13 @@ export interface CustomErrorViewProps {
 export function CustomErrorView({ failure, onLogout, onRefresh }: CustomErrorViewProps) {
   const { colors } = useAppTheme();
   const l10n = useL10n();
-  const queryClient = useQueryClient();
+  const session = useSessionActions();
   const [loggingOut, setLoggingOut] = useState(false);
 
   const logout = async () => {
     setLoggingOut(true);
     try {
-      await (onLogout ? onLogout() : authStateProvider().logOut());
+      await (onLogout ?? requireSession(session).logOut)();
       go('/auth');
     } catch (error) {
       // The holder has published its failure state; the page stays for another try.
@@ -72,7 +70,7 @@ export function CustomErrorView({ failure, onLogout, onRefresh }: CustomErrorVie
           />
           <Pressable
             accessibilityRole="button"
-            onPress={onRefresh ?? (() => void refreshUserInfo(queryClient))}
+            onPress={onRefresh ?? (() => void requireSession(session).refreshUser())}
             style={styles.flat}
           >
             <AppText text="refresh" level={AppTextLevel.title3} />
@@ -81,6 +79,12 @@ export function CustomErrorView({ failure, onLogout, onRefresh }: CustomErrorVie
       )}
     </View>
   );
+}
+
+function requireSession(session: SessionActions | null): SessionActions {
+  if (!session)
+    throw new Error('CustomErrorView needs its actions or a SessionActionsProvider above');
+  return session;
 }
 
 /** The error illustration, 200 high: a broken connection under a warning sign. */

@@ -1,11 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { go } from '@/config/router/navigation';
+import { go } from '@/core/navigation/navigation';
 import { DioFailure } from '@/core/errors/failure';
-import type { UserDataInfo } from '@/features/profile/data/model/user-data-info';
-import { userInfoProvider } from '@/features/profile/data/profile-providers';
+import { SessionActionsProvider } from '@/core/session/session-actions';
 
 import { AppGap, AppGapSize } from './base/app-gap';
 import { AppText, AppTextLevel } from './base/app-text';
@@ -14,12 +12,7 @@ import { PrimaryButton } from './buttons/primary-button';
 import { CustomErrorView } from './custom-errors-view';
 import { renderUi } from './testing/render-ui';
 
-jest.mock('@/config/router/navigation', () => ({ go: jest.fn() }));
-const mockLogOut = jest.fn(() => Promise.resolve());
-jest.mock('@/features/auth/state/auth-state-notifier', () => ({
-  ...jest.requireActual('@/features/auth/state/auth-state-notifier'),
-  authStateProvider: () => ({ logOut: mockLogOut }),
-}));
+jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn() }));
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
@@ -162,33 +155,22 @@ describe('CustomErrorView', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
-  describe('given only the failure', () => {
-    beforeEach(() => mockLogOut.mockClear());
-
-    test('logout goes through the auth state holder, then to "/auth"', async () => {
-      renderUi(<CustomErrorView failure={new DioFailure('Unauthenticated.', 401)} />);
-      await act(async () => {
-        fireEvent.press(screen.getByText('Logout'));
-      });
-      expect(mockLogOut).toHaveBeenCalledTimes(1);
-      expect(go).toHaveBeenCalledWith('/auth');
+  test('given only the failure, it uses the account actions the root hands in', async () => {
+    const session = { logOut: jest.fn(() => Promise.resolve()), refreshUser: jest.fn() };
+    const view = (failure: DioFailure) => (
+      <SessionActionsProvider value={session}>
+        <CustomErrorView failure={failure} />
+      </SessionActionsProvider>
+    );
+    renderUi(view(new DioFailure('Unauthenticated.', 401)));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Logout'));
     });
+    expect(session.logOut).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith('/auth');
 
-    test('refresh fetches the user record again', async () => {
-      const fetchUser = jest.fn(() => Promise.resolve({} as UserDataInfo));
-      function UserRecordWatcher() {
-        useQuery({ ...userInfoProvider, queryFn: fetchUser });
-        return null;
-      }
-      renderUi(
-        <>
-          <UserRecordWatcher />
-          <CustomErrorView failure={new DioFailure('Network Error', 0)} />
-        </>,
-      );
-      await waitFor(() => expect(fetchUser).toHaveBeenCalledTimes(1));
-      fireEvent.press(screen.getByText('refresh'));
-      await waitFor(() => expect(fetchUser).toHaveBeenCalledTimes(2));
-    });
+    renderUi(view(new DioFailure('Network Error', 0)));
+    fireEvent.press(screen.getByText('refresh'));
+    expect(session.refreshUser).toHaveBeenCalledTimes(1);
   });
 });

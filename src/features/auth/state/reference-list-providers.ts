@@ -9,7 +9,7 @@ import { RoleRepository } from '../data/repository/role-repository';
 import { CountryRemoteDataSource } from '../data/sources/country-remote-data-source';
 import { GenderRemoteDataSource } from '../data/sources/gender-remote-data-source';
 import { RoleRemoteDataSource } from '../data/sources/role-remote-data-source';
-import { valueOrThrow } from './unwrap-result';
+import { valueOrThrow } from '@/core/errors/value-or-throw';
 
 export function genderRemoteDataSourceProvider(): GenderRemoteDataSource {
   return new GenderRemoteDataSource();

@@ -1,7 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { NetworkService } from '@/core/api/network-service';
-import { valueOrThrow } from '@/features/auth/state/unwrap-result';
+import { valueOrThrow } from '@/core/errors/value-or-throw';
 
 import type { DeviceFile } from './model/device-file';
 import { RecordingRepository } from './repository/recording-repository';

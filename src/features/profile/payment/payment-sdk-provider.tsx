@@ -1,24 +1,16 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { StripeProvider } from '@stripe/stripe-react-native';
 
-// The payment SDK has no browser build: the web payment sheet reads the key from here.
-const PublishableKeyContext = createContext<string | null>(null);
+import { type PaymentSdkProviderProps, PublishableKeyContext } from './publishable-key';
 
-export function PaymentSdkProvider({
-  publishableKey,
-  children,
-}: {
-  publishableKey: string;
-  children: ReactNode;
-}) {
+export { usePublishableKey } from './publishable-key';
+
+/** Hands the publishable key to the payment SDK for every page below. */
+export function PaymentSdkProvider({ publishableKey, children }: PaymentSdkProviderProps) {
   return (
-    <PublishableKeyContext.Provider value={publishableKey}>
-      {children}
-    </PublishableKeyContext.Provider>
+    <StripeProvider publishableKey={publishableKey}>
+      <PublishableKeyContext.Provider value={publishableKey}>
+        {children}
+      </PublishableKeyContext.Provider>
+    </StripeProvider>
   );
-}
-
-export function usePublishableKey(): string {
-  const key = useContext(PublishableKeyContext);
-  if (!key) throw new Error('usePublishableKey() is used outside PaymentSdkProvider');
-  return key;
 }

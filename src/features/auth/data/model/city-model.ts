@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { optional } from './json-fields';
+import { optional } from '@/core/json/json-fields';
 
 const citySchema = z.object({
   id: z.int(),

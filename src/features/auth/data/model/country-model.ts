@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { getCurrentLocale } from '@/core/l10n/locale';
 
-import { optional } from './json-fields';
+import { optional } from '@/core/json/json-fields';
 
 const text = optional(z.string());
 

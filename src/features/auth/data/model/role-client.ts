@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { optional } from './json-fields';
+import { optional } from '@/core/json/json-fields';
 
 export const roleClientSchema = z.object({
   id: optional(z.int()),

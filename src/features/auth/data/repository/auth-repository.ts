@@ -2,11 +2,11 @@ import { z } from 'zod';
 
 import { handleError } from '@/core/api/handle-error';
 import { Result } from '@/core/errors/failure';
+import { optional } from '@/core/json/json-fields';
 import { box } from '@/core/storage/box';
 
 import { AuthResult } from '../model/auth-result';
 import type { CompleteInfoRequest } from '../model/complete-info-request';
-import { optional } from '../model/json-fields';
 import type { RegisterRequest } from '../model/register-request';
 import type { AuthRemoteDataSource } from '../sources/auth-remote-data-source';
 

@@ -1,6 +1,6 @@
 import { ZodError } from 'zod';
 
-import { RoleClient } from '@/features/auth/data/model/role-client';
+import { RoleClient } from '@/features/auth';
 
 import { UserDataInfo } from './user-data-info';
 

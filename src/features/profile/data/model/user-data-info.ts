@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { isoDateTime, optional } from '@/features/auth/data/model/json-fields';
-import { RoleClient, roleClientSchema } from '@/features/auth/data/model/role-client';
+import { isoDateTime, optional } from '@/core/json/json-fields';
+import { RoleClient, roleClientSchema } from '@/features/auth';
 
 const userSchema = z.object({
   id: optional(z.int()),

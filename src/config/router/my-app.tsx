@@ -7,17 +7,18 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRouter } from '@/config/router/app-router';
 import { stripePublishableKey } from '@/config/settings';
 import { AppTheme, AppThemeData } from '@/config/theme/theme';
 import { L10nProvider } from '@/core/l10n/use-l10n';
+import { appFonts } from '@/core/start/app-fonts';
+import { createQueryClient } from '@/core/start/query-client';
+import { startApp } from '@/core/start/start-app';
+import { StartErrorScreen } from '@/core/start/start-error-screen';
 import { AppToastHost } from '@/core/ui/toasts/app-toast';
-import { PaymentSdkProvider } from '@/features/profile/payment/payment-sdk-provider';
+import { PaymentSdkProvider } from '@/features/profile';
 
-import { appFonts } from './app-fonts';
-import { createQueryClient } from './query-client';
-import { startApp } from './start-app';
-import { StartErrorScreen } from './start-error-screen';
+import { AppRouter } from './app-router';
+import { FeatureSessionActions } from './session-actions';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -50,9 +51,11 @@ export function AppProviders({ children }: { children: ReactNode }) {
       <L10nProvider>
         <AppTheme data={themeData}>
           <QueryClientProvider client={queryClient}>
-            <PaymentSdkProvider publishableKey={stripePublishableKey}>
-              <ThemeProvider value={appNavigationTheme}>{children}</ThemeProvider>
-            </PaymentSdkProvider>
+            <FeatureSessionActions>
+              <PaymentSdkProvider publishableKey={stripePublishableKey}>
+                <ThemeProvider value={appNavigationTheme}>{children}</ThemeProvider>
+              </PaymentSdkProvider>
+            </FeatureSessionActions>
           </QueryClientProvider>
         </AppTheme>
       </L10nProvider>

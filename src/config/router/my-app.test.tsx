@@ -2,10 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { box } from '@/core/storage/box';
-import { RoutePlaceholder } from '@/core/ui/route-placeholder';
 import { memoryStore } from '@/test/memory-box-backend';
-
-import { MyApp } from './my-app';
 
 const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
 jest.mock('expo-localization', () => ({
@@ -13,8 +10,9 @@ jest.mock('expo-localization', () => ({
   useLocales: () => deviceLocales.current,
 }));
 
+/** The real route files under the real root. */
 function renderApp() {
-  renderRouter({ _layout: MyApp, index: RoutePlaceholder }, { initialUrl: '/' });
+  renderRouter('src/app', { initialUrl: '/' });
 }
 
 describe('MyApp', () => {
