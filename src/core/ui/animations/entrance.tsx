@@ -1,0 +1,41 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+
+export const entranceMs = 375;
+/** How long after the element above it each element starts entering. */
+export const entranceStepMs = 75;
+const entranceRise = 50;
+
+export interface EntranceProps {
+  /** Position from the top; each element starts one step after the one above it. */
+  index: number;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * An element of a form that enters when the screen is first shown: it slides up from 50 below
+ * its place while fading in.
+ */
+export function Entrance({ index, children, style }: EntranceProps) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: entranceMs,
+      delay: index * entranceStepMs,
+      easing: Easing.ease,
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+    // Only on the first showing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [entranceRise, 0] });
+  return (
+    <Animated.View style={[style, { opacity: progress, transform: [{ translateY }] }]}>
+      {children}
+    </Animated.View>
+  );
+}
