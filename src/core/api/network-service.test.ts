@@ -3,6 +3,8 @@ import { isAxiosError } from 'axios';
 import type { Box } from '@/core/storage/box';
 import { type EchoServer, startEchoServer } from '@/test/http-echo-server';
 
+import type { NetworkService as Service } from './network-service';
+
 let server: EchoServer;
 let NetworkService: typeof import('./network-service').NetworkService;
 let box: Box;
@@ -33,6 +35,13 @@ beforeEach(async () => {
 
 function lastRequest() {
   return server.seen[server.seen.length - 1];
+}
+
+function textForm(): FormData {
+  const form = new FormData();
+  form.append('duration', '12');
+  form.append('recording', new Blob(['x'.repeat(5000)]), 'video');
+  return form;
 }
 
 describe('NetworkService headers', () => {
@@ -85,9 +94,12 @@ describe('NetworkService headers', () => {
 });
 
 describe('NetworkService statuses', () => {
-  test('a 302 is an error status and is not followed', async () => {
+  test.each<[string, (service: Service) => Promise<unknown>]>([
+    ['a request', (service) => service.get('/moved')],
+    ['an upload', (service) => service.upload('/moved', textForm())],
+  ])('a 302 to %s is an error status and is not followed', async (_, send) => {
     server.answer('/api/moved', { status: 302, headers: { location: '/api/elsewhere' } });
-    const error: unknown = await new NetworkService().get('/moved').catch((e: unknown) => e);
+    const error: unknown = await send(new NetworkService()).catch((e: unknown) => e);
     expect(isAxiosError(error) && error.response?.status).toBe(302);
     expect(server.seen.map((r) => r.url)).toEqual(['/api/moved']);
   });
@@ -118,4 +130,36 @@ test('an answer that arrives from another address than requested (a followed red
   expect(() => rejectFollowedRedirect(answer('https://other.test/login'))).toThrow(
     /redirects are not followed/,
   );
+});
+
+describe('NetworkService uploads', () => {
+  test('the bearer is read when each upload is sent; uploads stay out of the request log', async () => {
+    jest.mocked(console.log).mockClear();
+    const service = new NetworkService();
+    await service.upload('/upload', textForm());
+    expect(lastRequest().headers).not.toHaveProperty('authorization');
+
+    await box.put('token', 'abc123');
+    await service.upload('/upload', textForm(), { authorizationHeader: 'authorization' });
+    expect(lastRequest().headers.authorization).toBe('Bearer abc123');
+    expect(console.log).not.toHaveBeenCalled();
+  });
+
+  test('send progress counts the form bytes up to the whole body', async () => {
+    const onSendProgress = jest.fn();
+    await new NetworkService().upload('/upload', textForm(), { onSendProgress });
+    const length = Number(lastRequest().headers['content-length']);
+    expect(length).toBeGreaterThan(5000);
+    expect(onSendProgress).toHaveBeenLastCalledWith(length, length);
+  });
+
+  test.each([
+    ['its length when the answer announces one', { 'content-length': '11' }, 11],
+    ['-1 when it does not', {}, -1],
+  ])('receive progress reports the answer bytes and %s', async (_, headers, total) => {
+    server.answer('/api/upload', { status: 200, headers, body: '{"ok":true}' });
+    const onReceiveProgress = jest.fn();
+    await new NetworkService().upload('/upload', textForm(), { onReceiveProgress });
+    expect(onReceiveProgress).toHaveBeenLastCalledWith(11, total);
+  });
 });

@@ -2,6 +2,7 @@ import {
   AxiosError,
   create,
   type AxiosInstance,
+  type AxiosProgressEvent,
   type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -37,10 +38,19 @@ export function rejectFollowedRedirect(response: AxiosResponse): AxiosResponse {
   return response;
 }
 
+/** Request settings of our own that the steps below read; axios passes them through. */
+interface ServiceRequestConfig extends AxiosRequestConfig {
+  /** The name the bearer header is sent under ("Authorization" unless given). */
+  authorizationHeader?: string;
+}
+
 /** Adds "Authorization: Bearer <token>" when the box holds a token, read on every request. */
-export function bearerInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+function bearerInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const token = box.get('token');
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  if (token) {
+    const name = (config as ServiceRequestConfig).authorizationHeader ?? 'Authorization';
+    config.headers.set(name, `Bearer ${token}`);
+  }
   return config;
 }
 
@@ -54,13 +64,38 @@ export function contentTypeStep(config: InternalAxiosRequestConfig): InternalAxi
   return config;
 }
 
+/** Bytes transferred so far and in all (-1 when unknown). */
+export type ProgressCallback = (transferred: number, total: number) => void;
+
+export interface UploadOptions {
+  /** Header name for the bearer token, when a request must send it in another case. */
+  authorizationHeader?: 'Authorization' | 'authorization';
+  onSendProgress?: ProgressCallback;
+  onReceiveProgress?: ProgressCallback;
+}
+
+function progressHandler(callback: ProgressCallback | undefined) {
+  return callback && ((event: AxiosProgressEvent) => callback(event.loaded, event.total ?? -1));
+}
+
+/** What every request to the service goes through: the status rule, the bearer, the redirect check. */
+function serviceClient(): AxiosInstance {
+  const client = create({ validateStatus, timeout: 0 });
+  client.interceptors.request.use(bearerInterceptor);
+  client.interceptors.response.use(rejectFollowedRedirect);
+  return client;
+}
+
 /** The one way the data sources talk to the platform's REST service. */
 export class NetworkService {
   private readonly client: AxiosInstance;
+  // Uploads carry the bearer only: no language, and they stay out of the request log.
+  private readonly uploads: AxiosInstance;
   private readonly languageCode: string;
 
   constructor() {
-    this.client = create({ validateStatus, timeout: 0 });
+    this.client = serviceClient();
+    this.uploads = serviceClient();
     this.languageCode = getCurrentLocale().languageCode;
     this._setupInterceptors();
   }
@@ -73,14 +108,23 @@ export class NetworkService {
     return this.client.post(baseUrl + path, data, this._getRequestOptions());
   }
 
-  // Axios runs request interceptors last-added first, so they are added in reverse: a request
-  // passes the content-type step, the logger, the bearer step, then the language step. The
-  // logger thus records a request before "Authorization" and "Accept-Language" are set.
+  /** POSTs a multipart form; the client types it with its boundary. */
+  upload(path: string, form: FormData, options: UploadOptions = {}): Promise<AxiosResponse> {
+    const config: ServiceRequestConfig = {
+      ...this._getRequestOptions(),
+      authorizationHeader: options.authorizationHeader,
+      onUploadProgress: progressHandler(options.onSendProgress),
+      onDownloadProgress: progressHandler(options.onReceiveProgress),
+    };
+    return this.uploads.post(baseUrl + path, form, config);
+  }
+
+  // Axios runs request interceptors last-added first: a request passes the content-type step,
+  // the logger, then the language and bearer steps. The logger thus records a request before
+  // "Authorization" and "Accept-Language" are set. Response steps run first-added first: the
+  // redirect check comes before the logger sees an answer.
   private _setupInterceptors(): void {
     this._setLanguage(this.languageCode);
-    this.client.interceptors.request.use(bearerInterceptor);
-    // Response steps run first-added first: the redirect check comes before the logger sees it.
-    this.client.interceptors.response.use(rejectFollowedRedirect);
     attachRequestLogger(this.client);
     this.client.interceptors.request.use(contentTypeStep);
   }

@@ -51,5 +51,5 @@ export async function updateAvatarAndRefresh(
 }
 
 export function recordingRepositoryProvider(): RecordingRepository {
-  return new RecordingRepository(new RecordVideoRemoteData());
+  return new RecordingRepository(new RecordVideoRemoteData(new NetworkService()));
 }

@@ -1,17 +1,18 @@
-import { create, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 
-import { baseUrl } from '@/config/settings';
+import type { NetworkService, ProgressCallback } from '@/core/api/network-service';
 import { debugLog } from '@/core/log/debug-log';
-import { box } from '@/core/storage/box';
 
 import type { DeviceFile } from '../model/device-file';
 import { filePart } from './file-part';
 
-/** Bytes received so far and in all (-1 when unknown). */
-export type ProgressCallback = (received: number, total: number) => void;
+export type { ProgressCallback } from '@/core/api/network-service';
 
 /** Sends the application video; answers and errors come back as the HTTP client gives them. */
 export class RecordVideoRemoteData {
+  constructor(private readonly network: NetworkService) {}
+
+  /** `onProgress` follows the answer as it arrives. */
   async recordVideo(
     video: DeviceFile,
     durationSeconds: number,
@@ -20,15 +21,11 @@ export class RecordVideoRemoteData {
     const form = new FormData();
     form.append('duration', String(Math.trunc(durationSeconds)));
     form.append('recording', await filePart(video, 'video'));
-    const token = box.get('token');
-    const response = await create().post(
-      `${baseUrl}/candidate/complete-application-recording`,
-      form,
-      {
-        headers: token ? { authorization: `Bearer ${token}` } : {},
-        onDownloadProgress: (event) => onProgress(event.loaded, event.total ?? -1),
-      },
-    );
+    const response = await this.network.upload('/candidate/complete-application-recording', form, {
+      // The platform has always received this request's header under the lower-case name.
+      authorizationHeader: 'authorization',
+      onReceiveProgress: onProgress,
+    });
     debugLog(response.status === 200 ? JSON.stringify(response.data) : response.statusText);
     return response;
   }
