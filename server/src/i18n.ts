@@ -86,6 +86,14 @@ const messages = {
   },
   signedIn: { fr: 'Connexion réussie.', en: 'Signed in.' },
   phoneConfirmed: { fr: 'Numéro de téléphone confirmé.', en: 'Phone number confirmed.' },
+  confirmCodeResent: {
+    fr: 'Un nouveau code de confirmation a été envoyé.',
+    en: 'A new confirmation code has been sent.',
+  },
+  phoneAlreadyConfirmed: {
+    fr: 'Ce numéro de téléphone est déjà confirmé.',
+    en: 'This phone number is already confirmed.',
+  },
   resetSent: {
     fr: 'Si ce numéro est enregistré, un code de réinitialisation a été envoyé par SMS.',
     en: 'If this number is registered, a reset code has been sent by SMS.',

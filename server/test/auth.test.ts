@@ -196,6 +196,33 @@ describe('phone confirmation codes', () => {
   });
 });
 
+describe('a new confirmation code', () => {
+  const resend = (token?: string) =>
+    call(server, 'POST', '/api/auth/resend-confirmation-code', { token });
+  const confirm = (token: string, code: string) =>
+    call(server, 'POST', '/api/auth/confirm-phone-number', { token, json: { code } });
+
+  test('voids the code texted before; the new one confirms the number', async () => {
+    const account = await newAccount(server);
+    const first = await latestCode(server, account.phone);
+    expect((await resend(account.token)).status).toBe(200);
+    const second = await latestCode(server, account.phone);
+    if (first !== second) expect((await confirm(account.token, first)).status).toBe(422);
+    expect((await confirm(account.token, second)).status).toBe(200);
+  });
+
+  test.each([
+    ['without a token', false, 401],
+    ['once the number is confirmed', true, 422],
+  ])('is refused %s', async (_, confirmed, status) => {
+    const account = await newAccount(server);
+    if (confirmed) await confirm(account.token, await latestCode(server, account.phone));
+    const answer = await resend(confirmed ? account.token : undefined);
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+});
+
 describe('password recovery', () => {
   test('forgot-password answers the same whether or not the number exists', async () => {
     const account = await newAccount(server);
@@ -246,5 +273,44 @@ describe('password recovery', () => {
     });
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.body.errors)).toEqual(['otp']);
+  });
+});
+
+describe('SMS on the console', () => {
+  test('in development each SMS is also one plain line: the number and the code', async () => {
+    const printing = await startTestServer({ printSms: true });
+    const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const account = await newAccount(printing);
+      await call(printing, 'POST', '/api/auth/forgot-password', { json: { phone: account.phone } });
+      const outbox = await call(
+        printing,
+        'GET',
+        `/dev/sms?phone=${encodeURIComponent(account.phone)}`,
+      );
+      const [reset, signUp] = outbox.body.messages as { code: string }[];
+      expect(print.mock.calls).toEqual([
+        [`SMS to ${account.phone}: code ${signUp.code}`],
+        [`SMS to ${account.phone}: code ${reset.code}`],
+      ]);
+    } finally {
+      print.mockRestore();
+      await printing.close();
+    }
+  });
+
+  test.each([
+    ['in production', { nodeEnv: 'production', logger: false }],
+    ['in tests', {}],
+  ] as const)('%s nothing is printed', async (_name, options) => {
+    const quiet = await startTestServer(options);
+    const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await newAccount(quiet);
+      expect(print).not.toHaveBeenCalled();
+    } finally {
+      print.mockRestore();
+      await quiet.close();
+    }
   });
 });

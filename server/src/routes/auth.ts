@@ -205,6 +205,15 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     },
   );
 
+  // A missed or expired confirmation code is not a dead end: the account asks for a new one.
+  app.post('/auth/resend-confirmation-code', { config: limit }, async (request) => {
+    const lang = langOf(request);
+    const user = requireUser(db, request);
+    if (user.phone_verified_at) throw new ApiError(422, 'phoneAlreadyConfirmed');
+    issueCode(db, options, user, 'confirm', lang, log);
+    return { message: t(lang, 'confirmCodeResent') };
+  });
+
   app.post<{ Body: { phone: string } }>(
     '/auth/forgot-password',
     {

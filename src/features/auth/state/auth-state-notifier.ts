@@ -43,6 +43,10 @@ export class AuthStateNotifier {
     return this.run(() => this.repository.confirmCreateAccount(code), this.succeeded);
   }
 
+  resendConfirmationCode(): Promise<void> {
+    return this.run(() => this.repository.resendConfirmationCode(), this.succeeded);
+  }
+
   completeCandidateInformation(request: CompleteInfoRequest): Promise<void> {
     return this.run(() => this.repository.completeCandidateInformation(request), this.succeeded);
   }

@@ -227,11 +227,10 @@ test('wrong sign-in credentials are a failure and store nothing', async () => {
   expect(box.get('role')).toBeUndefined();
 });
 
-describe('a sign-in answer without a readable role id', () => {
+describe('a sign-in answer without a readable role', () => {
   test.each([
     ['no "user"', { token: 'tok' }],
     ['a user without "role"', { token: 'tok', user: { name: 'Ada' } }],
-    ['a role without "id"', { token: 'tok', user: { role: { name: 'Candidate' } } }],
     ['a body that is not an object', ['tok']],
   ])('%s stores nothing and fails with an error that is not a Failure', async (_, answer) => {
     await answerInstead('POST', '/api/auth/sign-in', 200, answer);
@@ -245,6 +244,46 @@ describe('a sign-in answer without a readable role id', () => {
     expect(isAxiosError(error)).toBe(false);
     expect(box.get('token')).toBeUndefined();
     expect(box.get('role')).toBe(3);
+  });
+
+  test.each([
+    ['without "id"', { name: 'Candidate' }],
+    ['whose id is not a whole number', { id: '3' }],
+  ])('a role %s signs in and leaves no role stored', async (_, role) => {
+    await answerInstead('POST', '/api/auth/sign-in', 200, { token: 'tok', user: { role } });
+    await box.put('role', 3);
+
+    expect(await authRepositoryProvider().login('+243811111111', 'pass-word')).toEqual(succeeded);
+    expect(box.get('token')).toBe('tok');
+    expect(box.get('role')).toBeUndefined();
+  });
+});
+
+test('a new confirmation code can be asked for: the earlier one is void, the new one confirms', async () => {
+  const repository = authRepositoryProvider();
+  const phone = freshPhone();
+  const request = RegisterRequest.fromJson({
+    firstname: 'Ada',
+    lastname: 'Mbuyi',
+    phone,
+    gender_id: 2,
+    birth_date: new Date(2000, 0, 31),
+    password: 'first-pass-1',
+    accept_terms_and_condition: 1,
+  });
+  expect(await repository.register(request)).toEqual(succeeded);
+  const first = await latestSmsCode(phone);
+  expect(await repository.resendConfirmationCode()).toEqual(succeeded);
+  const second = await latestSmsCode(phone);
+  expect(second).not.toBe(first);
+  expect(failureOf(await repository.confirmCreateAccount(first))?.statusCode).toBe(422);
+  expect(await repository.confirmCreateAccount(second)).toEqual(succeeded);
+
+  const resend = (await receivedRequests()).map(shape)[1];
+  expect(resend).toMatchObject({
+    call: 'POST /api/auth/resend-confirmation-code',
+    authorization: `Bearer ${box.get('token')}`,
+    contentType: undefined,
   });
 });
 

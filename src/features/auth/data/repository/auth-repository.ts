@@ -13,7 +13,7 @@ import type { AuthRemoteDataSource } from '../sources/auth-remote-data-source';
 const signUpAnswer = z.object({ token: optional(z.string()) });
 const signInAnswer = z.object({
   token: optional(z.string()),
-  user: z.object({ role: z.object({ id: z.int() }) }),
+  user: z.object({ role: z.object({ id: z.unknown().optional() }) }),
 });
 
 /** An answer without a token leaves no token stored. */
@@ -43,7 +43,10 @@ export class AuthRepository {
       // half-written session behind.
       const { token, user } = signInAnswer.parse(response.data);
       await storeToken(token);
-      await box.put('role', user.role.id);
+      // The role is kept as the service gives it; one that is not a whole number is no role.
+      const roleId = user.role.id;
+      if (Number.isInteger(roleId)) await box.put('role', roleId as number);
+      else await box.delete('role');
       return succeeded();
     });
   }
@@ -58,6 +61,13 @@ export class AuthRepository {
   forgotPassword(phone: string): Promise<Result<AuthResult>> {
     return handleError(async () => {
       await this.dataSource.forgotPassword(phone);
+      return succeeded();
+    });
+  }
+
+  resendConfirmationCode(): Promise<Result<AuthResult>> {
+    return handleError(async () => {
+      await this.dataSource.resendConfirmationCode();
       return succeeded();
     });
   }

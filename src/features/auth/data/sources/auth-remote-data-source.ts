@@ -21,6 +21,11 @@ export class AuthRemoteDataSource {
     return this.network.post('/auth/confirm-phone-number', { data: { code } });
   }
 
+  /** Asks for a new phone-confirmation code; the account is found through the bearer token. */
+  resendConfirmationCode(): Promise<AxiosResponse> {
+    return this.network.post('/auth/resend-confirmation-code');
+  }
+
   forgotPassword(phone: string): Promise<AxiosResponse> {
     return this.network.post('/auth/forgot-password', { data: { phone } });
   }
