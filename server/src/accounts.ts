@@ -131,7 +131,11 @@ export function issueCode(
       new Date().toISOString(),
     );
   })();
-  if (options.printSms) log(`[sms] to ${user.phone}: ${text}`);
+  if (options.printSms) {
+    log(`[sms] to ${user.phone}: ${text}`);
+    // The JSON log is for tools; this is the line a developer reads the code from.
+    console.log(`SMS to ${user.phone}: code ${code}`);
+  }
 }
 
 /**

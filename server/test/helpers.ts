@@ -1,30 +1,10 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import http from 'node:http';
 import path from 'node:path';
-import { startServer, type ServerOptionsInput } from '../src/server';
 
-export interface TestServer {
-  url: string;
-  dataDir: string;
-  close: () => Promise<void>;
-}
+import type { TestServer } from './start-test-server';
 
-/** A service on a free loopback port over a fresh data folder, with cheap password hashing. */
-export async function startTestServer(options: ServerOptionsInput = {}): Promise<TestServer> {
-  // The data folder sits alone in a fresh parent, so a file escaping it ("../x") can be seen.
-  const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-test-'));
-  const dataDir = path.join(parent, 'data');
-  const server = await startServer({ dataDir, nodeEnv: 'test', scryptCost: 1024, ...options });
-  return {
-    url: server.url,
-    dataDir,
-    close: async () => {
-      await server.close();
-      fs.rmSync(parent, { recursive: true, force: true });
-    },
-  };
-}
+export { startTestServer, type TestServer } from './start-test-server';
 
 export interface Answer {
   status: number;
@@ -40,7 +20,7 @@ export async function call(
     json?: unknown;
     token?: string;
     lang?: string;
-    body?: BodyInit;
+    body?: RequestInit['body'];
     headers?: Record<string, string>;
   } = {},
 ): Promise<Answer> {

@@ -1,4 +1,6 @@
 import axios from 'axios';
+import { UIManager } from 'react-native';
+import { format } from 'node:util';
 
 import { memoryStore } from './memory-box-backend';
 
@@ -12,10 +14,39 @@ jest.mock('@stripe/stripe-react-native', () => ({
   ...jest.requireActual('@stripe/stripe-react-native/jest/mock.js'),
   StripeProvider: ({ children }: { children: unknown }) => children,
 }));
+// The web view is native only: a plain view carrying its props stands in for it, so a test can
+// read what the page was given (`source`, handlers) and fire its events.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = (props: object) => createElement(View, props);
+  return { __esModule: true, default: WebView, WebView };
+});
+// Its native view manager is then as present as in a build of the app, for the start-up check.
+const hasViewManagerConfig = UIManager.hasViewManagerConfig.bind(UIManager);
+UIManager.hasViewManagerConfig = (name) => name === 'RNCWebView' || hasViewManagerConfig(name);
+
+// A console error or warning a test did not ask for fails that test; a test that expects one
+// spies on the console itself (its own mock replaces this one).
+const unexpected: string[] = [];
+const original = { error: console.error, warn: console.warn };
 
 beforeEach(() => {
   memoryStore.clear();
   // The request logger writes to the debug log in development builds, which tests are; keep the
   // output readable. A test that checks the log spies on console.log itself.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  for (const level of ['error', 'warn'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      unexpected.push(`console.${level}: ${format(...args)}`);
+      original[level](...args);
+    });
+  }
+});
+
+afterEach(() => {
+  const seen = unexpected.splice(0);
+  if (seen.length > 0) {
+    throw new Error(`Unexpected console output during the test:\n${seen.join('\n')}`);
+  }
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { renderInForm } from '../testing/render-ui';
@@ -14,15 +14,16 @@ describe('CodeInput', () => {
     expect(dismiss).not.toHaveBeenCalled();
     expect(screen.queryByTestId('field-error')).toBeNull();
 
-    fireEvent.changeText(screen.getByTestId('field-code'), '12345');
+    // The fifth digit starts the form's own (asynchronous) validation: let it settle inside act.
+    await fireEventAsync.changeText(screen.getByTestId('field-code'), '12345');
     expect(dismiss).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.getByTestId('field-error')).toHaveTextContent('Code refusé'));
     expect(form().getValues('code')).toBe('12345');
   });
 
-  test('keeps digits only, five at most', () => {
+  test('keeps digits only, five at most', async () => {
     const { form } = renderInForm(<CodeInput name="code" />);
-    fireEvent.changeText(screen.getByTestId('field-code'), '1a2-34567');
+    await fireEventAsync.changeText(screen.getByTestId('field-code'), '1a2-34567');
     expect(form().getValues('code')).toBe('12345');
   });
 });

@@ -1,0 +1,30 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type ServerOptionsInput } from '../src/server';
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  close: () => Promise<void>;
+}
+
+/**
+ * A service on a free loopback port over a fresh data folder, with cheap password hashing; closing
+ * it removes the folder. The service's own tests and the app's integration tests both start it here.
+ */
+export async function startTestServer(options: ServerOptionsInput = {}): Promise<TestServer> {
+  // The data folder sits alone in a fresh parent, so a file escaping it ("../x") can be seen.
+  const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-test-'));
+  const dataDir = path.join(parent, 'data');
+  const server = await startServer({ dataDir, nodeEnv: 'test', scryptCost: 1024, ...options });
+  return {
+    url: server.url,
+    dataDir,
+    close: async () => {
+      await server.close();
+      fs.rmSync(parent, { recursive: true, force: true });
+    },
+  };
+}
