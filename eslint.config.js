@@ -1,6 +1,12 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const fs = require('node:fs');
+
+const features = fs
+  .readdirSync('src/features', { withFileTypes: true })
+  .filter((e) => e.isDirectory())
+  .map((e) => e.name);
 
 module.exports = defineConfig([
   expoConfig,
@@ -14,5 +20,126 @@ module.exports = defineConfig([
       'artifacts/*',
       'test-results/*',
     ],
+  },
+
+  // --- layers of the app: dependencies point one way ---
+  // app -> config/router -> features -> core -> config/theme, config/settings. A feature reaches
+  // another only through its index.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: true,
+      },
+    },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/core', './src/config/theme', './src/config/settings.ts'],
+              from: ['./src/features', './src/config/router', './src/app', './src/dev'],
+              message: 'Shared code cannot know the features or the routes; hand it what it needs.',
+            },
+            {
+              target: ['./src/config/theme', './src/config/settings.ts'],
+              from: './src/core',
+              message: 'Theme tokens and settings sit below the shared code.',
+            },
+            {
+              target: './src/features',
+              from: ['./src/config/router', './src/app', './src/dev'],
+              message: 'Features cannot know the routes above them.',
+            },
+            ...features.flatMap((feature) =>
+              features
+                .filter((other) => other !== feature)
+                .map((other) => ({
+                  target: `./src/features/${feature}`,
+                  from: `./src/features/${other}`,
+                  except: ['./index.ts'],
+                  message: `Use the public entry "@/features/${other}".`,
+                })),
+            ),
+          ],
+        },
+      ],
+    },
+  },
+
+  // --- the local platform service stays out of the app ---
+  // Its code and packages never reach a bundle; only the app's test helpers start it. The
+  // TypeScript variant of the rule is used so that it adds to, not replaces, any other
+  // restricted-imports list.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/)?(\\./)?(\\.\\./)+server(/|$)',
+              message: 'The local platform service is not part of the app.',
+            },
+            {
+              regex:
+                '^(fastify|@fastify/.+|better-sqlite3|stripe|@faker-js/faker|cities\\.json|world-countries)(/.*)?$',
+              caseSensitive: true,
+              message: 'A package of the local platform service: the app never bundles it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+
+  // --- theme tokens and the app's own UI kit ---
+  // Colours are named tokens of the theme; screens draw text through the kit's own elements.
+  // Tests may spell out the colours they check.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/config/theme/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+          'Literal[value=/^(rgba?|hsla?)\\(/i]',
+          'TemplateElement[value.raw=/(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\\b|(rgba?|hsla?)\\()/i]',
+          ':matches(Property[key.name=/colou?r$/i], JSXAttribute[name.name=/^(fill|stroke|colou?r)$|Colou?r$/]) > Literal[value=/^(white|black|red|green|blue|yellow|gr[ae]y|orange|purple|pink|brown)$/i]',
+        ].map((selector) => ({
+          selector,
+          message: 'A colour is a token of the theme: use useAppTheme().colors or appColors.',
+        })),
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/ui/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use the UI kit: AppText or PlainText, and its fields, in src/core/ui.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A token type and its companion object (regular set, equality) share one name; the
+    // compiler still refuses a real redeclaration.
+    files: ['src/config/theme/data/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
 ]);

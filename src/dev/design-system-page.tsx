@@ -4,6 +4,7 @@ import { FormProvider, useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appColors, useAppTheme } from '@/config/theme/theme';
 import { DioFailure } from '@/core/errors/failure';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
@@ -37,9 +38,10 @@ const codeValidator = compose(
 );
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  const { colors } = useAppTheme();
   return (
     <View style={styles.section}>
-      <AppText text={title} level={AppTextLevel.title2} color="#DBB645" />
+      <AppText text={title} level={AppTextLevel.title2} color={colors.accent} />
       <AppGap size={AppGapSize.semiSmall} />
       {children}
     </View>
@@ -67,6 +69,7 @@ function LongListPage({ count }: { count: number }) {
 }
 
 function AllElementsPage() {
+  const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const form = useForm();
   const [gender, setGender] = useState<number | null>(2);
@@ -89,7 +92,7 @@ function AllElementsPage() {
           text="title3 at 25, gold"
           level={AppTextLevel.title3}
           fontSize={25}
-          color="#DBB645"
+          color={colors.accent}
         />
       </Section>
 
@@ -99,7 +102,7 @@ function AllElementsPage() {
         <PrimaryButton
           title="Continuer"
           height={49}
-          textStyle={{ color: '#000000', fontFamily: 'Inter_700Bold', fontSize: 16 }}
+          textStyle={{ color: colors.onAccent, fontFamily: 'Inter_700Bold', fontSize: 16 }}
         />
         <AppGap size={AppGapSize.regular} />
         <SecondaryButton title="Votant" state={AppButtonState.enabled} />
@@ -182,7 +185,7 @@ function AllElementsPage() {
         <AppGap size={AppGapSize.regular} />
         <PrimaryButton
           title="Error toast"
-          color="#FF0000"
+          color={colors.error}
           onTap={() => showErrorToast({ text: 'Le code est invalide.' })}
         />
       </Section>
@@ -210,7 +213,7 @@ function AllElementsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: appColors.page },
   padded: { paddingHorizontal: 20 },
   section: { marginBottom: 32 },
   row: { flexDirection: 'row' },

@@ -8,7 +8,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { stripePublishableKey } from '@/config/settings';
-import { AppTheme, AppThemeData } from '@/config/theme/theme';
+import { appColors, AppTheme, AppThemeData } from '@/config/theme/theme';
 import { L10nProvider } from '@/core/l10n/use-l10n';
 import { appFonts } from '@/core/start/app-fonts';
 import { createQueryClient } from '@/core/start/query-client';
@@ -25,7 +25,7 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 /** Always dark, whatever the device says, on black pages. */
 export const appNavigationTheme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: '#000000', card: '#000000' },
+  colors: { ...DarkTheme.colors, background: appColors.page, card: appColors.page },
 };
 
 const themeData = AppThemeData.regular();
@@ -47,7 +47,7 @@ function useStartSequence(): StartState {
 /** The providers every page lives under. */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaProvider style={{ backgroundColor: '#000000' }}>
+    <SafeAreaProvider style={{ backgroundColor: appColors.page }}>
       <L10nProvider>
         <AppTheme data={themeData}>
           <QueryClientProvider client={queryClient}>
@@ -92,7 +92,7 @@ export function MyApp() {
           <AppToastHost />
         </>
       ) : (
-        <View style={{ flex: 1, backgroundColor: '#000000' }} />
+        <View style={{ flex: 1, backgroundColor: appColors.page }} />
       )}
     </AppProviders>
   );

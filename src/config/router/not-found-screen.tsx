@@ -1,9 +1,10 @@
 import { usePathname } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/config/theme/theme';
+import { appColors, useAppTheme } from '@/config/theme/theme';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+import { PlainText } from '@/core/ui/base/plain-text';
 
 import { go } from '@/core/navigation/navigation';
 
@@ -18,9 +19,7 @@ export function NotFoundScreen() {
         <AppText text="Page Not Found" level={AppTextLevel.title2} accessibilityRole="header" />
       </View>
       <View style={styles.body}>
-        <Text selectable style={[styles.line, { color: colors.light }]}>
-          {`no route for location: ${location}`}
-        </Text>
+        <PlainText selectable text={`no route for location: ${location}`} style={styles.line} />
         <Pressable accessibilityRole="button" onPress={() => go('/')} style={styles.home}>
           <AppText text="Home" level={AppTextLevel.title3} color={colors.normal} />
         </Pressable>
@@ -30,7 +29,7 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: appColors.page },
   bar: { justifyContent: 'center', paddingHorizontal: 16 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
   line: { fontSize: 14, textAlign: 'center' },

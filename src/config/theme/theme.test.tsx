@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
+import { memo } from 'react';
 import { Text } from 'react-native';
 
-import { named } from '@/core/utils/named';
-
 import {
+  appColors,
   AppColorsData,
   AppSpacingData,
   AppTheme,
@@ -19,19 +19,19 @@ function Accent() {
 describe('theme tokens', () => {
   test('the tokens carry the palette, spacing and type scale', () => {
     const theme = AppThemeData.regular();
-    expect(theme.colors.tokens.map((t) => t.toString())).toEqual([
-      '<light>(#FBF8EC)',
-      '<lightHover>(#FAF4E3)',
-      '<lightActive>(#F4E8C5)',
-      '<normal>(#DBB645)',
-      '<normalHover>(#C5A43E)',
-      '<normalActive>(#AF9237)',
-      '<dark>(#A48934)',
-      '<darkHover>(#836D29)',
-      '<darkActive>(#63521F)',
-      '<error>(#FF0000)',
+    expect(Object.entries(theme.colors).slice(0, 10)).toEqual([
+      ['light', '#FBF8EC'],
+      ['lightHover', '#FAF4E3'],
+      ['lightActive', '#F4E8C5'],
+      ['normal', '#DBB645'],
+      ['normalHover', '#C5A43E'],
+      ['normalActive', '#AF9237'],
+      ['dark', '#A48934'],
+      ['darkHover', '#836D29'],
+      ['darkActive', '#63521F'],
+      ['error', '#FF0000'],
     ]);
-    expect(theme.spacing.tokens.map((t) => t.value)).toEqual([4, 8, 12, 22, 32]);
+    expect(Object.values(theme.spacing)).toEqual([4, 8, 12, 22, 32]);
     const { title1, title2, title3, paragraph1, paragraph2 } = theme.typography;
     expect(
       [title1, title2, title3, paragraph1, paragraph2].map((s) => [s.fontSize, s.fontFamily]),
@@ -44,31 +44,58 @@ describe('theme tokens', () => {
     ]);
   });
 
-  test('equality is by content; theme data compares its colours only', () => {
-    expect(AppThemeData.regular().equals(AppThemeData.regular())).toBe(true);
-    expect(AppSpacingData.regular().equals(new AppSpacingData(4, 8, 12, 22, 33))).toBe(false);
-    expect(AppTypographyData.regular().equals(AppTypographyData.regular())).toBe(true);
-    const otherSpacing = new AppThemeData(
-      AppColorsData.regular(),
-      new AppSpacingData(1, 2, 3, 4, 5),
-      AppTypographyData.regular(),
-    );
-    expect(AppThemeData.regular().equals(otherSpacing)).toBe(true);
-    const otherColors: AppColorsData = Object.assign(
-      Object.create(AppColorsData.prototype),
-      AppColorsData.regular(),
-      { error: '#FE0000' },
-    );
-    expect(AppColorsData.regular().equals(otherColors)).toBe(false);
+  test('the roles the screens draw with: a black page, dark grey fills, the palette for text', () => {
+    const colors = AppColorsData.regular();
+    expect(colors).toMatchObject({ page: '#000000', surface: '#2D2D2D', hint: '#9E9E9E' });
+    expect([colors.text, colors.accent]).toEqual([colors.light, colors.normal]);
+    expect(appColors).toBe(colors);
   });
 
-  test('Named compares values only; its text form shows the name', () => {
-    const a = named(12, 'regular');
-    const b = named(12, 'padding');
-    expect(a.equals(b)).toBe(true);
-    expect(a.toString()).toBe('<regular>(12)');
-    expect(b.toString()).toBe('<padding>(12)');
-    expect(a.equals(named(13, 'regular'))).toBe(false);
+  test('equality is by content; theme data compares its colours only', () => {
+    expect(AppThemeData.equals(AppThemeData.regular(), AppThemeData.regular())).toBe(true);
+    expect(
+      AppSpacingData.equals(AppSpacingData.regular(), { ...AppSpacingData.regular(), big: 33 }),
+    ).toBe(false);
+    expect(
+      AppTypographyData.equals(AppTypographyData.regular(), {
+        ...AppTypographyData.regular(),
+        title3: { fontFamily: 'Inter_700Bold', fontSize: 14 },
+      }),
+    ).toBe(true);
+    const otherSpacing: AppThemeData = {
+      ...AppThemeData.regular(),
+      spacing: { small: 1, semiSmall: 2, regular: 3, semiBig: 4, big: 5 },
+    };
+    expect(AppThemeData.equals(AppThemeData.regular(), otherSpacing)).toBe(true);
+    const otherColors = { ...AppColorsData.regular(), error: '#FE0000' };
+    expect(AppColorsData.equals(AppColorsData.regular(), otherColors)).toBe(false);
+  });
+
+  const changes = [
+    ...Object.keys(AppColorsData.regular()).map((name) => ['colors', name, '#123456'] as const),
+    ...Object.keys(AppSpacingData.regular()).map((name) => ['spacing', name, 99] as const),
+    ...Object.keys(AppTypographyData.regular()).map(
+      (name) => ['typography', name, { fontFamily: 'Inter_400Regular', fontSize: 99 }] as const,
+    ),
+  ];
+  test.each(changes)('a set whose %s.%s differs is not equal', (set, name, value) => {
+    const sets = {
+      colors: AppColorsData,
+      spacing: AppSpacingData,
+      typography: AppTypographyData,
+    } as const;
+    const { regular, equals } = sets[set] as unknown as {
+      regular: () => object;
+      equals: (a: object, b: object) => boolean;
+    };
+    expect(equals(regular(), { ...regular(), [name]: value })).toBe(false);
+  });
+
+  test('the shared sets cannot be changed', () => {
+    const theme = AppThemeData.regular();
+    for (const set of [theme, theme.colors, theme.spacing, theme.typography.title1]) {
+      expect(Object.isFrozen(set)).toBe(true);
+    }
   });
 
   test('useAppTheme gives the tokens below AppTheme and fails outside it', () => {
@@ -80,5 +107,26 @@ describe('theme tokens', () => {
     expect(screen.getByText('#DBB645')).toBeTruthy();
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Accent />)).toThrow(/outside the app root/);
+  });
+
+  test('rebuilding the root with equal tokens re-renders no dependent; other colours do', () => {
+    const renders = jest.fn();
+    const Dependent = memo(function Dependent() {
+      const { colors } = useAppTheme();
+      renders(colors.error);
+      return null;
+    });
+    const root = (data: AppThemeData) => (
+      <AppTheme data={data}>
+        <Dependent />
+      </AppTheme>
+    );
+    const { rerender } = render(root(AppThemeData.regular()));
+    rerender(root(AppThemeData.regular()));
+    expect(renders).toHaveBeenCalledTimes(1);
+
+    const red = AppThemeData.regular();
+    rerender(root({ ...red, colors: { ...red.colors, error: '#FE0000' } }));
+    expect(renders).toHaveBeenLastCalledWith('#FE0000');
   });
 });

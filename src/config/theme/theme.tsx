@@ -3,7 +3,7 @@ import { createContext, type ReactNode, useContext, useState } from 'react';
 import { AppThemeData } from './data/data';
 
 export { withBundledFont } from './data/bundled-font';
-export { AppColorsData, fieldFill } from './data/colors';
+export { appColors, AppColorsData } from './data/colors';
 export { AppThemeData } from './data/data';
 export { AppSpacingData } from './data/spacing';
 export { type AppTextStyle, AppTypographyData, interFamily } from './data/typography';
@@ -16,7 +16,7 @@ const AppThemeContext = createContext<AppThemeData | null>(null);
  */
 export function AppTheme({ data, children }: { data: AppThemeData; children: ReactNode }) {
   const [current, setCurrent] = useState(data);
-  if (current !== data && !current.equals(data)) setCurrent(data);
+  if (current !== data && !AppThemeData.equals(current, data)) setCurrent(data);
   return <AppThemeContext.Provider value={current}>{children}</AppThemeContext.Provider>;
 }
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { useAppTheme } from '@/config/theme/theme';
+import { appColors, useAppTheme } from '@/config/theme/theme';
 import type { DioFailure } from '@/core/errors/failure';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
@@ -92,10 +92,17 @@ function ErrorIllustration() {
   const { colors } = useAppTheme();
   return (
     <Svg testID="error-illustration" width={200} height={200} viewBox="0 0 200 200">
-      <Circle cx="100" cy="100" r="90" fill="#1E1E1E" stroke={colors.darkActive} strokeWidth="4" />
+      <Circle
+        cx="100"
+        cy="100"
+        r="90"
+        fill={colors.surfaceDim}
+        stroke={colors.darkActive}
+        strokeWidth="4"
+      />
       <Path d="M100 38 L160 146 H40 Z" fill={colors.normal} strokeLinejoin="round" />
-      <Path d="M100 74 V112" stroke="#000000" strokeWidth="10" strokeLinecap="round" />
-      <Circle cx="100" cy="130" r="6" fill="#000000" />
+      <Path d="M100 74 V112" stroke={colors.onAccent} strokeWidth="10" strokeLinecap="round" />
+      <Circle cx="100" cy="130" r="6" fill={colors.onAccent} />
     </Svg>
   );
 }
@@ -107,7 +114,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: '#2D2D2D',
+    backgroundColor: appColors.surface,
     elevation: 2,
   },
   flat: { paddingHorizontal: 12, paddingVertical: 8 },

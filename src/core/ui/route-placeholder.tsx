@@ -1,7 +1,7 @@
 import { usePathname } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/config/theme/theme';
+import { appColors, useAppTheme } from '@/config/theme/theme';
 import { useL10n } from '@/core/l10n/use-l10n';
 
 import { AppText, AppTextLevel } from './base/app-text';
@@ -25,7 +25,7 @@ export function RoutePlaceholder() {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: '#000000',
+    backgroundColor: appColors.page,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,

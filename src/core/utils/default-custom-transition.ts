@@ -6,6 +6,8 @@ import type {
   TransitionPreset,
 } from 'expo-router/js-stack';
 
+import { appColors } from '@/config/theme/theme';
+
 type TransitionSpec = TransitionPreset['transitionSpec']['open'];
 
 /** Both ways take 300 ms, linearly: no easing curve. */
@@ -43,7 +45,7 @@ function page(x: number, y: number): StackNavigationOptions {
   return {
     presentation: 'card',
     // Opaque and not dismissable by a gesture or a tap outside it.
-    cardStyle: { backgroundColor: '#000000' },
+    cardStyle: { backgroundColor: appColors.page },
     cardOverlayEnabled: false,
     cardShadowEnabled: false,
     gestureEnabled: false,

@@ -1,54 +1,66 @@
-import { type Named, named, namedListsEqual } from '@/core/utils/named';
+import { tokensEqual } from './tokens-equal';
 
-/** The gold palette on the dark interface. All tokens are opaque (ARGB alpha 0xFF). */
-export class AppColorsData {
-  constructor(
-    readonly light: string,
-    readonly lightHover: string,
-    readonly lightActive: string,
-    readonly normal: string,
-    readonly normalHover: string,
-    readonly normalActive: string,
-    readonly dark: string,
-    readonly darkHover: string,
-    readonly darkActive: string,
-    readonly error: string,
-  ) {}
+/** The gold scale on the dark interface, all opaque (ARGB alpha 0xFF). */
+const palette = {
+  /** The default text colour. */
+  light: '#FBF8EC',
+  lightHover: '#FAF4E3',
+  lightActive: '#F4E8C5',
+  /** The accent gold: main buttons, focus borders, radio fills, highlighted texts. */
+  normal: '#DBB645',
+  normalHover: '#C5A43E',
+  normalActive: '#AF9237',
+  dark: '#A48934',
+  darkHover: '#836D29',
+  darkActive: '#63521F',
+  error: '#FF0000',
+} as const;
 
-  static regular(): AppColorsData {
-    return new AppColorsData(
-      '#FBF8EC', // 0xFFFBF8EC
-      '#FAF4E3', // 0xFFFAF4E3
-      '#F4E8C5', // 0xFFF4E8C5
-      '#DBB645', // 0xFFDBB645, the accent gold
-      '#C5A43E', // 0xFFC5A43E
-      '#AF9237', // 0xFFAF9237
-      '#A48934', // 0xFFA48934
-      '#836D29', // 0xFF836D29
-      '#63521F', // 0xFF63521F
-      '#FF0000', // 0xFFFF0000
-    );
-  }
+const regularColors = Object.freeze({
+  ...palette,
+  /** Every page's background. */
+  page: '#000000',
+  /** The dark grey fill of fields, buttons, menus and dialogs. */
+  surface: '#2D2D2D',
+  /** A well inside a surface: the dialog's search box, the error illustration's disc. */
+  surfaceDim: '#1E1E1E',
+  /** The white outline of buttons, radio choices and drop-downs. */
+  border: '#FFFFFF',
+  /** The outline of a code cell waiting for its digit. */
+  borderMuted: '#5A5A5A',
+  /** Outline of a text field whose decoration names no colour (the toolkit's dark outline). */
+  defaultOutline: '#938F99',
+  /** Outline of the date and phone fields: black, so it melts into the page until focused. */
+  fieldOutline: '#000000',
+  /** Hints and placeholders inside empty fields. */
+  hint: '#9E9E9E',
+  text: palette.light,
+  /** Text that is pure white rather than the warm `text`. */
+  brightText: '#FFFFFF',
+  accent: palette.normal,
+  /** Text and marks drawn on the accent gold. */
+  onAccent: '#000000',
+  icon: '#FFFFFF',
+  /** Icons that sit back, as the search glass. */
+  iconMuted: '#BDBDBD',
+  divider: '#D3D3D3',
+  /** Dims the page under a dialog. */
+  scrim: 'rgba(0,0,0,0.6)',
+  scrollThumb: 'rgba(255,255,255,0.6)',
+  /** A loading placeholder's base (grey shade 800) and the highlight that sweeps over it. */
+  shimmerBase: '#424242',
+  shimmerHighlight: '#FFFFFF',
+});
 
-  get tokens(): Named<string>[] {
-    return [
-      named(this.light, 'light'),
-      named(this.lightHover, 'lightHover'),
-      named(this.lightActive, 'lightActive'),
-      named(this.normal, 'normal'),
-      named(this.normalHover, 'normalHover'),
-      named(this.normalActive, 'normalActive'),
-      named(this.dark, 'dark'),
-      named(this.darkHover, 'darkHover'),
-      named(this.darkActive, 'darkActive'),
-      named(this.error, 'error'),
-    ];
-  }
+/** The colour tokens: the palette in its order, then the roles the screens draw with. */
+export type AppColorsData = { readonly [name in keyof typeof regularColors]: string };
 
-  equals(other: unknown): boolean {
-    return other instanceof AppColorsData && namedListsEqual(this.tokens, other.tokens);
-  }
-}
+const colorNames = Object.keys(regularColors) as (keyof AppColorsData)[];
 
-/** Fill of fields and buttons on the black pages. */
-export const fieldFill = '#2D2D2D';
+export const AppColorsData = Object.freeze({
+  regular: (): AppColorsData => regularColors,
+  equals: (a: AppColorsData, b: AppColorsData) => tokensEqual(colorNames, a, b),
+});
+
+/** The regular colours, for styles made once at module level where no hook can run. */
+export const appColors: AppColorsData = regularColors;

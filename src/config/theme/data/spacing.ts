@@ -1,30 +1,25 @@
-import { type Named, named, namedListsEqual } from '@/core/utils/named';
+import { tokensEqual } from './tokens-equal';
 
 /** Spacing steps in logical pixels. */
-export class AppSpacingData {
-  constructor(
-    readonly small: number,
-    readonly semiSmall: number,
-    readonly regular: number,
-    readonly semiBig: number,
-    readonly big: number,
-  ) {}
-
-  static regular(): AppSpacingData {
-    return new AppSpacingData(4, 8, 12, 22, 32);
-  }
-
-  get tokens(): Named<number>[] {
-    return [
-      named(this.small, 'small'),
-      named(this.semiSmall, 'semiSmall'),
-      named(this.regular, 'regular'),
-      named(this.semiBig, 'semiBig'),
-      named(this.big, 'big'),
-    ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AppSpacingData && namedListsEqual(this.tokens, other.tokens);
-  }
+export interface AppSpacingData {
+  readonly small: number;
+  readonly semiSmall: number;
+  readonly regular: number;
+  readonly semiBig: number;
+  readonly big: number;
 }
+
+const regularSpacing: AppSpacingData = Object.freeze({
+  small: 4,
+  semiSmall: 8,
+  regular: 12,
+  semiBig: 22,
+  big: 32,
+});
+
+const spacingNames = ['small', 'semiSmall', 'regular', 'semiBig', 'big'] as const;
+
+export const AppSpacingData = Object.freeze({
+  regular: (): AppSpacingData => regularSpacing,
+  equals: (a: AppSpacingData, b: AppSpacingData) => tokensEqual(spacingNames, a, b),
+});

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { type Named, named, namedListsEqual } from '@/core/utils/named';
+import { tokensEqual } from './tokens-equal';
 
 /**
  * A text style of the family "Inter". Each weight is its own bundled font file, so the family
@@ -14,40 +14,29 @@ export interface AppTextStyle extends TextStyle {
 
 export const interFamily = { 400: 'Inter_400Regular', 700: 'Inter_700Bold' } as const;
 
-function inter(fontSize: number, weight: 400 | 700): AppTextStyle {
-  return { fontFamily: interFamily[weight], fontSize };
+function inter(fontSize: number, weight: 400 | 700): Readonly<AppTextStyle> {
+  return Object.freeze({ fontFamily: interFamily[weight], fontSize });
 }
 
-export class AppTypographyData {
-  constructor(
-    readonly paragraph1: AppTextStyle,
-    readonly paragraph2: AppTextStyle,
-    readonly title1: AppTextStyle,
-    readonly title2: AppTextStyle,
-    readonly title3: AppTextStyle,
-  ) {}
-
-  static regular(): AppTypographyData {
-    return new AppTypographyData(
-      inter(12, 400),
-      inter(10, 400),
-      inter(28, 700),
-      inter(18, 700),
-      inter(14, 700),
-    );
-  }
-
-  get tokens(): Named<AppTextStyle>[] {
-    return [
-      named(this.title1, 'title1'),
-      named(this.title2, 'title2'),
-      named(this.title3, 'title3'),
-      named(this.paragraph1, 'paragraph1'),
-      named(this.paragraph2, 'paragraph2'),
-    ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AppTypographyData && namedListsEqual(this.tokens, other.tokens);
-  }
+export interface AppTypographyData {
+  readonly paragraph1: Readonly<AppTextStyle>;
+  readonly paragraph2: Readonly<AppTextStyle>;
+  readonly title1: Readonly<AppTextStyle>;
+  readonly title2: Readonly<AppTextStyle>;
+  readonly title3: Readonly<AppTextStyle>;
 }
+
+const regularTypography: AppTypographyData = Object.freeze({
+  paragraph1: inter(12, 400),
+  paragraph2: inter(10, 400),
+  title1: inter(28, 700),
+  title2: inter(18, 700),
+  title3: inter(14, 700),
+});
+
+const typographyNames = ['title1', 'title2', 'title3', 'paragraph1', 'paragraph2'] as const;
+
+export const AppTypographyData = Object.freeze({
+  regular: (): AppTypographyData => regularTypography,
+  equals: (a: AppTypographyData, b: AppTypographyData) => tokensEqual(typographyNames, a, b),
+});

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fieldFill, useAppTheme } from '@/config/theme/theme';
+import { appColors, useAppTheme } from '@/config/theme/theme';
 
 import { AppText, AppTextLevel } from '../base/app-text';
 
@@ -37,8 +37,8 @@ const styles = StyleSheet.create({
   box: {
     height: 49,
     paddingHorizontal: 10,
-    backgroundColor: fieldFill,
-    borderColor: '#FFFFFF',
+    backgroundColor: appColors.surface,
+    borderColor: appColors.border,
     borderWidth: 1,
     borderRadius: 10,
     flexDirection: 'row',

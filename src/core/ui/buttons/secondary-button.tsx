@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fieldFill } from '@/config/theme/theme';
+import { appColors, useAppTheme } from '@/config/theme/theme';
 
 import { AppGap, AppGapSize } from '../base/app-gap';
 import { AppText, AppTextLevel } from '../base/app-text';
@@ -12,11 +12,12 @@ export enum AppButtonState {
 
 /** The outlined button. It has no action, and its look does not depend on `state`. */
 export function SecondaryButton({ title }: { title: string; state: AppButtonState }) {
+  const { colors } = useAppTheme();
   return (
     <View accessibilityRole="button" style={styles.box}>
       <View style={styles.row}>
         <AppGap size={AppGapSize.semiSmall} />
-        <AppText text={title} level={AppTextLevel.paragraph1} color="#FFFFFF" />
+        <AppText text={title} level={AppTextLevel.paragraph1} color={colors.brightText} />
       </View>
     </View>
   );
@@ -26,8 +27,8 @@ const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
     height: 48,
-    backgroundColor: fieldFill,
-    borderColor: '#FFFFFF',
+    backgroundColor: appColors.surface,
+    borderColor: appColors.border,
     borderWidth: 1,
     borderRadius: 10,
     alignItems: 'center',

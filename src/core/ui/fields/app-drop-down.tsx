@@ -9,10 +9,11 @@ import {
   View,
 } from 'react-native';
 
-import { fieldFill, useAppTheme } from '@/config/theme/theme';
+import { appColors, useAppTheme } from '@/config/theme/theme';
 
 import { AppText, AppTextLevel } from '../base/app-text';
 import { ArrowDropDownIcon } from '../icons/icons';
+import { FieldStack } from './field-parts';
 
 export interface DropDownItem<T> {
   value: T;
@@ -43,6 +44,7 @@ interface Anchor {
  * fast as ten: only the rows in view are rendered.
  */
 export function AppDropDown<T>({ items, label, onChanged, value }: AppDropDownProps<T>) {
+  const { colors } = useAppTheme();
   const selectorRef = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
@@ -61,8 +63,7 @@ export function AppDropDown<T>({ items, label, onChanged, value }: AppDropDownPr
   };
 
   return (
-    <View style={styles.frame}>
-      <AppText text={label} level={AppTextLevel.paragraph1} style={styles.label} />
+    <FieldStack label={label}>
       <Pressable
         ref={selectorRef}
         testID="drop-down"
@@ -84,7 +85,7 @@ export function AppDropDown<T>({ items, label, onChanged, value }: AppDropDownPr
             />
           )}
         </View>
-        <ArrowDropDownIcon color="#FFFFFF" />
+        <ArrowDropDownIcon color={colors.icon} />
       </Pressable>
       {open && (
         <DropDownMenu
@@ -98,7 +99,7 @@ export function AppDropDown<T>({ items, label, onChanged, value }: AppDropDownPr
           }}
         />
       )}
-    </View>
+    </FieldStack>
   );
 }
 
@@ -210,14 +211,12 @@ function ScrollThumb({
 }
 
 const styles = StyleSheet.create({
-  frame: { alignSelf: 'stretch', alignItems: 'flex-start' },
-  label: { marginVertical: 10 },
   selector: {
     alignSelf: 'stretch',
     height: 50,
     paddingHorizontal: 14,
-    backgroundColor: fieldFill,
-    borderColor: '#FFFFFF',
+    backgroundColor: appColors.surface,
+    borderColor: appColors.border,
     borderWidth: 1,
     borderRadius: 14,
     elevation: 2,
@@ -227,7 +226,7 @@ const styles = StyleSheet.create({
   selectorText: { flex: 1 },
   menu: {
     position: 'absolute',
-    backgroundColor: fieldFill,
+    backgroundColor: appColors.surface,
     borderRadius: 14,
     overflow: 'hidden',
     elevation: 8,
@@ -239,6 +238,6 @@ const styles = StyleSheet.create({
     right: 2,
     width: 6,
     borderRadius: 40,
-    backgroundColor: 'rgba(255,255,255,0.6)',
+    backgroundColor: appColors.scrollThumb,
   },
 });

@@ -1,19 +1,11 @@
 import { useState } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { useAppTheme } from '@/config/theme/theme';
 import { useL10n } from '@/core/l10n/use-l10n';
 import type { Validator } from '@/core/utils/validator';
 
 import { EyeIcon, EyeOffIcon } from '../icons/icons';
-import {
-  defaultOutline,
-  FieldFrame,
-  FieldHint,
-  fieldStyles,
-  outlineColor,
-  useFormField,
-} from './field-parts';
+import { OutlinedTextField } from './field-parts';
 
 /** The kind of a text field. */
 export enum AppFieldState {
@@ -43,50 +35,22 @@ export function AppFieldLayout({
   validator,
   label,
 }: AppFieldLayoutProps) {
-  const { colors } = useAppTheme();
   const l10n = useL10n();
   const [obscure, setObscure] = useState(true);
-  const [focused, setFocused] = useState(false);
-  const {
-    field: { ref: inputRef, value: fieldValue, onChange, onBlur },
-    error,
-  } = useFormField({ name, validator, errorText, defaultValue: '' });
   const isPassword = state === AppFieldState.isPassword;
-  const text = typeof fieldValue === 'string' ? fieldValue : '';
-
-  const idle = isPassword ? colors.error : defaultOutline;
-  const borderColor = outlineColor({
-    focused,
-    error: error !== undefined,
-    idle,
-    focusedColor: isPassword ? colors.normal : colors.lightActive,
-    errorColor: colors.error,
-  });
 
   return (
-    <FieldFrame label={label ?? hint} error={error}>
-      <View style={[fieldStyles.body, { borderColor }]}>
-        <View style={{ flex: 1, alignSelf: 'stretch', justifyContent: 'center' }}>
-          <FieldHint hint={hint} visible={text.length === 0} />
-          <TextInput
-            ref={inputRef}
-            testID={`field-${name}`}
-            accessibilityLabel={label ?? hint}
-            value={text}
-            onChangeText={onChange}
-            onFocus={() => setFocused(true)}
-            onBlur={() => {
-              setFocused(false);
-              onBlur();
-            }}
-            editable={state !== AppFieldState.disabled}
-            secureTextEntry={isPassword && obscure}
-            selectionColor={colors.normal}
-            cursorColor={colors.normal}
-            style={fieldStyles.input}
-          />
-        </View>
-        {isPassword && (
+    <OutlinedTextField
+      name={name}
+      hint={hint}
+      label={label ?? hint}
+      errorText={errorText}
+      validator={validator}
+      outline={isPassword ? 'password' : 'plain'}
+      editable={state !== AppFieldState.disabled}
+      secureTextEntry={isPassword && obscure}
+      trailing={
+        isPassword && (
           <Pressable
             testID="obscure-toggle"
             accessibilityRole="button"
@@ -100,8 +64,8 @@ export function AppFieldLayout({
           >
             {obscure ? <EyeIcon testID="eye-icon" /> : <EyeOffIcon testID="eye-off-icon" />}
           </Pressable>
-        )}
-      </View>
-    </FieldFrame>
+        )
+      }
+    />
   );
 }

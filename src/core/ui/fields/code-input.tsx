@@ -3,7 +3,7 @@ import { useFormContext } from 'react-hook-form';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
-import { fieldFill, interFamily, useAppTheme } from '@/config/theme/theme';
+import { appColors, interFamily, useAppTheme } from '@/config/theme/theme';
 import type { Validator } from '@/core/utils/validator';
 
 import { useFormField } from './field-parts';
@@ -59,7 +59,10 @@ export function CodeInput({ name, validator }: CodeInputProps) {
         renderCell={({ index, symbol, isFocused }) => (
           <View
             key={index}
-            style={[styles.cell, { borderColor: focused && isFocused ? colors.normal : '#5A5A5A' }]}
+            style={[
+              styles.cell,
+              { borderColor: focused && isFocused ? colors.normal : colors.borderMuted },
+            ]}
           >
             <Text style={[styles.digit, { color: colors.light }]}>
               {symbol || (focused && isFocused ? <Cursor /> : null)}
@@ -84,7 +87,7 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 10,
     borderWidth: 1,
-    backgroundColor: fieldFill,
+    backgroundColor: appColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

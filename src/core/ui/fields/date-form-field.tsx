@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
 import type { Validator } from '@/core/utils/validator';
 
 import { CalendarIcon } from '../icons/icons';
 import { openDatePicker } from './date-picker';
-import { FieldFrame, FieldHint, fieldStyles, outlineColor, useFormField } from './field-parts';
+import { FieldHint, fieldStyles, OutlinedField, useFormField } from './field-parts';
 
 /** The earliest day that can be picked. */
 export const firstPickableDay = new Date(1900, 0, 1);
@@ -58,29 +58,20 @@ export function DateFormField({
     onBlur();
   };
 
-  const borderColor = outlineColor({
-    focused: open,
-    error: error !== undefined,
-    idle: '#000000',
-    focusedColor: colors.normal,
-    errorColor: colors.error,
-  });
-
   return (
-    <FieldFrame label={label} error={error}>
-      <Pressable
-        testID={`field-${name}`}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={pick}
-        style={[fieldStyles.body, { borderColor }]}
-      >
-        <View style={{ flex: 1, alignSelf: 'stretch', justifyContent: 'center' }}>
-          <FieldHint hint={hint} visible={value === undefined} />
-          {value && <Text style={fieldStyles.value}>{formatDay(value)}</Text>}
-        </View>
-        <CalendarIcon color="#FFFFFF" />
-      </Pressable>
-    </FieldFrame>
+    <OutlinedField
+      label={label}
+      error={error}
+      outline="framed"
+      focused={open}
+      onPress={pick}
+      testID={`field-${name}`}
+    >
+      <View style={fieldStyles.content}>
+        <FieldHint hint={hint} visible={value === undefined} />
+        {value && <Text style={fieldStyles.value}>{formatDay(value)}</Text>}
+      </View>
+      <CalendarIcon color={colors.icon} />
+    </OutlinedField>
   );
 }

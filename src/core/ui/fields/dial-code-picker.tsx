@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fieldFill, interFamily, useAppTheme } from '@/config/theme/theme';
+import { appColors, interFamily, useAppTheme } from '@/config/theme/theme';
 import { useL10n } from '@/core/l10n/use-l10n';
 
 import { CloseIcon, SearchIcon } from '../icons/icons';
@@ -65,13 +65,13 @@ function DialCodeDialog({
         <View testID="dial-code-dialog" style={styles.dialog}>
           <View style={styles.header}>
             <View style={styles.search}>
-              <SearchIcon size={20} color="#BDBDBD" />
+              <SearchIcon size={20} color={colors.iconMuted} />
               <TextInput
                 testID="dial-code-search"
                 value={query}
                 onChangeText={setQuery}
                 placeholder={l10n.tr('Rechercher', 'Search')}
-                placeholderTextColor="#9E9E9E"
+                placeholderTextColor={colors.hint}
                 selectionColor={colors.normal}
                 autoCorrect={false}
                 style={fieldStyles.input}
@@ -84,7 +84,7 @@ function DialCodeDialog({
               hitSlop={8}
               onPress={onClose}
             >
-              <CloseIcon color="#FFFFFF" />
+              <CloseIcon color={colors.icon} />
             </Pressable>
           </View>
           <FlatList
@@ -121,9 +121,9 @@ function DialCodeDialog({
 const styles = StyleSheet.create({
   picker: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingRight: 8 },
   flag: { width: 32, fontSize: 22, textAlign: 'center' },
-  dialCode: { fontFamily: interFamily[400], fontSize: 14, color: '#FBF8EC' },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', paddingHorizontal: 24 },
-  dialog: { flex: 1, backgroundColor: fieldFill, borderRadius: 14, overflow: 'hidden' },
+  dialCode: { fontFamily: interFamily[400], fontSize: 14, color: appColors.text },
+  scrim: { flex: 1, backgroundColor: appColors.scrim, paddingHorizontal: 24 },
+  dialog: { flex: 1, backgroundColor: appColors.surface, borderRadius: 14, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   search: {
     flex: 1,
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     height: 40,
     paddingHorizontal: 10,
     borderRadius: 10,
-    backgroundColor: '#1E1E1E',
+    backgroundColor: appColors.surfaceDim,
   },
   row: {
     height: rowHeight,
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily: interFamily[400],
     fontSize: 14,
-    color: '#FBF8EC',
+    color: appColors.text,
     textAlign: 'left',
     writingDirection: 'ltr',
   },

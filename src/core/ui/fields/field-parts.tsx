@@ -1,15 +1,19 @@
-import { type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useController } from 'react-hook-form';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
-import { fieldFill, interFamily, useAppTheme } from '@/config/theme/theme';
+import { appColors, type AppColorsData, interFamily, useAppTheme } from '@/config/theme/theme';
 import type { Validator } from '@/core/utils/validator';
 
 import { AppText, AppTextLevel } from '../base/app-text';
-
-/** The outline of an unfocused field whose decoration names no colour (Material's dark outline). */
-export const defaultOutline = '#938F99';
-export const hintColor = '#9E9E9E';
 
 /**
  * Registers a field in the screen's form. The error to show is the service's `errorText` while
@@ -36,81 +40,192 @@ export function useFormField({
   return { field, error: errorText ?? validatorMessage };
 }
 
-/** A field's stack: its label line, its body, and the error under it. */
-export function FieldFrame({
-  label,
-  error,
-  children,
-}: {
-  label: string;
-  error: string | undefined;
-  children: ReactNode;
-}) {
-  const { colors } = useAppTheme();
+/**
+ * How a field's body is outlined: `plain` for a text field whose decoration names no colour,
+ * `password` in the error colour until focused, `framed` for the date and phone fields.
+ */
+export type FieldOutline = 'plain' | 'password' | 'framed';
+
+function outlineColors(outline: FieldOutline, colors: AppColorsData) {
+  switch (outline) {
+    case 'plain':
+      return { idle: colors.defaultOutline, focused: colors.lightActive };
+    case 'password':
+      return { idle: colors.error, focused: colors.normal };
+    case 'framed':
+      return { idle: colors.fieldOutline, focused: colors.normal };
+  }
+}
+
+/** A field's stack: its label line, then whatever body and notes it has. */
+export function FieldStack({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.frame}>
       <AppText text={label} level={AppTextLevel.paragraph1} style={styles.label} />
       {children}
+    </View>
+  );
+}
+
+export interface OutlinedFieldProps {
+  label: string;
+  error: string | undefined;
+  outline: FieldOutline;
+  focused: boolean;
+  /** Makes the whole body one button, named by `label`. */
+  onPress?: () => void;
+  testID?: string;
+  children: ReactNode;
+}
+
+/**
+ * A labelled field with a filled, rounded body and the error under it. The body's outline
+ * follows the field's state; an error always shows in the error colour.
+ */
+export function OutlinedField({
+  label,
+  error,
+  outline,
+  focused,
+  onPress,
+  testID,
+  children,
+}: OutlinedFieldProps) {
+  const { colors } = useAppTheme();
+  const outlines = outlineColors(outline, colors);
+  const borderColor =
+    error !== undefined ? colors.error : focused ? outlines.focused : outlines.idle;
+  const body = [styles.body, { borderColor }];
+  return (
+    <FieldStack label={label}>
+      {onPress ? (
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+          style={body}
+        >
+          {children}
+        </Pressable>
+      ) : (
+        <View style={body}>{children}</View>
+      )}
       {error !== undefined && (
         <Text testID="field-error" style={[styles.error, { color: colors.error }]}>
           {error}
         </Text>
       )}
-    </View>
+    </FieldStack>
   );
 }
 
 /** The hint inside an empty field, in the `paragraph1` style (a placeholder cannot take it). */
 export function FieldHint({ hint, visible }: { hint: string; visible: boolean }) {
+  const { colors } = useAppTheme();
   if (!visible) return null;
   return (
     <View pointerEvents="none" style={styles.hint}>
-      <AppText text={hint} level={AppTextLevel.paragraph1} color={hintColor} numberOfLines={1} />
+      <AppText text={hint} level={AppTextLevel.paragraph1} color={colors.hint} numberOfLines={1} />
     </View>
   );
 }
 
-/** The outline colour of a field body in its current state; an error always shows in red. */
-export function outlineColor(args: {
-  focused: boolean;
-  error: boolean;
-  idle: string;
-  focusedColor: string;
-  errorColor: string;
-}) {
-  if (args.error) return args.errorColor;
-  return args.focused ? args.focusedColor : args.idle;
+export interface OutlinedTextFieldProps extends Pick<
+  TextInputProps,
+  'keyboardType' | 'editable' | 'secureTextEntry'
+> {
+  /** Form name under which the typed text is registered. */
+  name: string;
+  hint: string;
+  label: string;
+  errorText?: string;
+  validator?: Validator;
+  outline: FieldOutline;
+  /** Before the typed text, inside the body. */
+  leading?: ReactNode;
+  /** After the typed text, inside the body. */
+  trailing?: ReactNode;
+}
+
+/** A labelled, outlined text input of the screen's form. */
+export function OutlinedTextField({
+  name,
+  hint,
+  label,
+  errorText,
+  validator,
+  outline,
+  leading,
+  trailing,
+  ...input
+}: OutlinedTextFieldProps) {
+  const { colors } = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const {
+    field: { ref: inputRef, value: fieldValue, onChange, onBlur },
+    error,
+  } = useFormField({ name, validator, errorText, defaultValue: '' });
+  const text = typeof fieldValue === 'string' ? fieldValue : '';
+
+  return (
+    <OutlinedField label={label} error={error} outline={outline} focused={focused}>
+      {leading}
+      <View style={fieldStyles.content}>
+        <FieldHint hint={hint} visible={text.length === 0} />
+        <TextInput
+          {...input}
+          ref={inputRef}
+          testID={`field-${name}`}
+          accessibilityLabel={label}
+          value={text}
+          onChangeText={onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            onBlur();
+          }}
+          selectionColor={colors.normal}
+          cursorColor={colors.normal}
+          style={fieldStyles.input}
+        />
+      </View>
+      {trailing}
+    </OutlinedField>
+  );
 }
 
 export const fieldStyles = StyleSheet.create({
-  body: {
-    alignSelf: 'stretch',
-    height: 50,
-    paddingHorizontal: 10,
-    backgroundColor: fieldFill,
-    borderRadius: 10,
-    borderWidth: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
   input: {
     flex: 1,
     alignSelf: 'stretch',
     fontFamily: interFamily[400],
     fontSize: 14,
-    color: '#FBF8EC',
+    color: appColors.text,
     // The web's default focus ring would draw over the rounded outline; Chromium draws it for
     // `outline-style: auto` whatever the width, so the style itself goes ("none" is web-only CSS).
     outlineWidth: 0,
     outlineColor: 'transparent',
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
   },
-  value: { fontFamily: interFamily[400], fontSize: 14, color: '#FBF8EC' },
+  value: { fontFamily: interFamily[400], fontSize: 14, color: appColors.text },
+  /** Where the typed text or picked value sits, between the body's leading and trailing parts. */
+  content: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
 });
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', alignItems: 'flex-start' },
   label: { marginVertical: 10 },
+  body: {
+    alignSelf: 'stretch',
+    height: 50,
+    paddingHorizontal: 10,
+    backgroundColor: appColors.surface,
+    borderRadius: 10,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   hint: { position: 'absolute', left: 0, right: 0, justifyContent: 'center' },
   error: {
     alignSelf: 'stretch',

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/config/theme/theme';
+import { appColors } from '@/config/theme/theme';
 import type { Validator } from '@/core/utils/validator';
 
 import { DialCodePicker } from './dial-code-picker';
 import { type DialCountry, defaultDialCountry } from './dial-countries';
-import { FieldFrame, FieldHint, fieldStyles, outlineColor, useFormField } from './field-parts';
+import { OutlinedTextField } from './field-parts';
 
 export interface PhoneFieldProps {
   /** Form name of the typed number (without the dial code). */
@@ -28,25 +28,18 @@ export function PhoneField({
   validator,
   onCountryChanged,
 }: PhoneFieldProps) {
-  const { colors } = useAppTheme();
   const [country, setCountry] = useState(defaultDialCountry);
-  const [focused, setFocused] = useState(false);
-  const {
-    field: { ref: inputRef, value: fieldValue, onChange, onBlur },
-    error,
-  } = useFormField({ name, validator, errorText, defaultValue: '' });
-  const text = typeof fieldValue === 'string' ? fieldValue : '';
-  const borderColor = outlineColor({
-    focused,
-    error: error !== undefined,
-    idle: '#000000',
-    focusedColor: colors.normal,
-    errorColor: colors.error,
-  });
 
   return (
-    <FieldFrame label={label} error={error}>
-      <View style={[fieldStyles.body, { borderColor }]}>
+    <OutlinedTextField
+      name={name}
+      hint={hint}
+      label={label}
+      errorText={errorText}
+      validator={validator}
+      outline="framed"
+      keyboardType="phone-pad"
+      leading={
         <View style={styles.leading}>
           <DialCodePicker
             selected={country}
@@ -57,27 +50,8 @@ export function PhoneField({
           />
           <View style={styles.divider} />
         </View>
-        <View style={styles.number}>
-          <FieldHint hint={hint} visible={text.length === 0} />
-          <TextInput
-            ref={inputRef}
-            testID={`field-${name}`}
-            accessibilityLabel={label}
-            keyboardType="phone-pad"
-            value={text}
-            onChangeText={onChange}
-            onFocus={() => setFocused(true)}
-            onBlur={() => {
-              setFocused(false);
-              onBlur();
-            }}
-            selectionColor={colors.normal}
-            cursorColor={colors.normal}
-            style={fieldStyles.input}
-          />
-        </View>
-      </View>
-    </FieldFrame>
+      }
+    />
   );
 }
 
@@ -88,6 +62,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  divider: { width: 1, height: 20, backgroundColor: '#D3D3D3', marginRight: 10 },
-  number: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  divider: { width: 1, height: 20, backgroundColor: appColors.divider, marginRight: 10 },
 });

@@ -2,12 +2,13 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { appColors, useAppTheme } from '@/config/theme/theme';
+
 const sweepMs = 1500;
-/** Grey shade 800 under a white highlight. */
-const base = '#424242';
 
 /** The loading placeholder of a drop-down or list: a field-sized box with a sweeping shine. */
 export function TextFieldShimmer() {
+  const { colors } = useAppTheme();
   const [width, setWidth] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -38,9 +39,9 @@ export function TextFieldShimmer() {
           <Svg width="100%" height="100%">
             <Defs>
               <LinearGradient id="shine" x1="0" y1="0" x2="1" y2="0">
-                <Stop offset="0" stopColor="#FFFFFF" stopOpacity="0" />
-                <Stop offset="0.5" stopColor="#FFFFFF" stopOpacity="0.55" />
-                <Stop offset="1" stopColor="#FFFFFF" stopOpacity="0" />
+                <Stop offset="0" stopColor={colors.shimmerHighlight} stopOpacity="0" />
+                <Stop offset="0.5" stopColor={colors.shimmerHighlight} stopOpacity="0.55" />
+                <Stop offset="1" stopColor={colors.shimmerHighlight} stopOpacity="0" />
               </LinearGradient>
             </Defs>
             <Rect x="0" y="0" width="100%" height="100%" fill="url(#shine)" />
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 50,
     borderRadius: 10,
-    backgroundColor: base,
+    backgroundColor: appColors.shimmerBase,
     overflow: 'hidden',
   },
   band: { position: 'absolute', top: 0, bottom: 0, left: 0 },

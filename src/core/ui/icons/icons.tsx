@@ -1,5 +1,7 @@
 import Svg, { Path } from 'react-native-svg';
 
+import { appColors } from '@/config/theme/theme';
+
 interface IconProps {
   size?: number;
   color?: string;
@@ -7,7 +9,7 @@ interface IconProps {
 }
 
 function icon(d: string) {
-  return function Icon({ size = 24, color = '#FFFFFF', testID }: IconProps) {
+  return function Icon({ size = 24, color = appColors.icon, testID }: IconProps) {
     return (
       <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
         <Path d={d} fill={color} />

@@ -4,7 +4,7 @@ import Toast, {
   type ToastConfigParams,
 } from 'react-native-toast-message';
 
-import { AppColorsData, fieldFill, interFamily } from '@/config/theme/theme';
+import { appColors, interFamily } from '@/config/theme/theme';
 
 /** Slides in from below over 1.5 s, then stays 3 s; the library counts both in its timer. */
 export const toastSlideInMs = 1500;
@@ -42,32 +42,30 @@ export function showErrorToast(message: ToastMessage) {
   show('error', message);
 }
 
-const colors = AppColorsData.regular();
-
 function toastOfKind(accent: string) {
   return function KindToast(params: ToastConfigParams<unknown>) {
     const hasTitle = params.text2 !== undefined;
     return (
       <BaseToast
         {...params}
-        style={{ borderLeftColor: accent, backgroundColor: fieldFill, height: undefined }}
+        style={{ borderLeftColor: accent, backgroundColor: appColors.surface, height: undefined }}
         contentContainerStyle={{ paddingVertical: 10, paddingHorizontal: 14 }}
         text1NumberOfLines={hasTitle ? 1 : 3}
         text2NumberOfLines={3}
         text1Style={{
-          color: colors.light,
+          color: appColors.light,
           fontFamily: interFamily[hasTitle ? 700 : 400],
           fontSize: hasTitle ? 14 : 12,
         }}
-        text2Style={{ color: colors.light, fontFamily: interFamily[400], fontSize: 12 }}
+        text2Style={{ color: appColors.light, fontFamily: interFamily[400], fontSize: 12 }}
       />
     );
   };
 }
 
 const toastConfig: ToastConfig = {
-  info: toastOfKind(colors.normal),
-  error: toastOfKind(colors.error),
+  info: toastOfKind(appColors.normal),
+  error: toastOfKind(appColors.error),
 };
 
 /** The toast host, mounted once above every page. */
