@@ -1,4 +1,8 @@
+import { store } from 'expo-router/build/global-state/router-store';
+import type { StackNavigationOptions } from 'expo-router/js-stack';
+import type { NavigationState } from 'expo-router/react-navigation';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Animated, Platform } from 'react-native';
 
 import { AppProviders } from './my-app';
 import { box } from '@/core/storage/box';
@@ -14,12 +18,12 @@ function TestRoot() {
   );
 }
 
-/** The real route files under a root that skips the start sequence (the box is opened here). */
 /** The names of the pages stacked under the root layout, bottom first. */
 function pagesOf(app: ReturnType<typeof renderRouter>): string[] {
   return app.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name) ?? [];
 }
 
+/** The real route files under a root that skips the start sequence (the box is opened here). */
 function renderApp(initialUrl: string) {
   return renderRouter({ appDir: 'src/app', overrides: { _layout: TestRoot } }, { initialUrl });
 }
@@ -107,4 +111,188 @@ describe('unknown location', () => {
     expect(app.getPathname()).toBe('/');
     expect(pagesOf(app)).toEqual(['index']);
   });
+});
+
+/** The stack of top-level pages as the navigators hold it. */
+function topLevel(): NavigationState {
+  return store.navigationRef.getRootState().routes[0]!.state as NavigationState;
+}
+
+/** The top-level page on show, with the names of the pages in its own stack. */
+function topPage(): { key: string; inner: string[] } {
+  const stack = topLevel();
+  const page = stack.routes[stack.index]!;
+  const inner = (page.state as NavigationState | undefined)?.routes.map((route) => route.name);
+  return { key: page.key, inner: inner ?? [] };
+}
+
+/** Where a page's transition puts it at the start, in page widths and heights. */
+function offsetOf(options: StackNavigationOptions): [number, number] {
+  const style = options.cardStyleInterpolator!({
+    current: { progress: new Animated.Value(0) },
+    layouts: { screen: { width: 1, height: 1 } },
+  } as never);
+  const [x, y] = (style.cardStyle as unknown as { transform: Record<string, Animated.Value>[] })
+    .transform;
+  const read = (value: Animated.Value) =>
+    (value as unknown as { __getValue(): number }).__getValue();
+  return [read(x!.translateX!), read(y!.translateY!)];
+}
+
+/** The pages of every stack that are sliding in (or out), each with its start offset. */
+function sliding(way: 'opening' | 'closing') {
+  return screen.UNSAFE_root.findAll(
+    (node) => node.props.scene?.descriptor !== undefined && node.props[way] === true,
+  )
+    .map((node) => node.props.scene.descriptor)
+    .filter((descriptor) => descriptor.options.animation !== 'none')
+    .map((descriptor) => ({
+      page: descriptor.route.name as string,
+      from: offsetOf(descriptor.options),
+    }));
+}
+
+/** What the platform does once pages are on screen: each page's own stack gets its size. */
+function layOut() {
+  for (const stack of screen.queryAllByTestId('page-stack')) {
+    fireEvent(stack, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
+  }
+}
+
+const fromBottom = [0, 1];
+const fromLeft = [-1, 0];
+const fromRight = [1, 0];
+
+// The stack decides per platform whether a page animates at all (by default nothing does on web).
+describe.each(['android', 'web'] as const)('transitions on %s', (os) => {
+  let platform: jest.ReplaceProperty<typeof Platform.OS>;
+  beforeEach(() => {
+    platform = jest.replaceProperty(Platform, 'OS', os);
+  });
+  afterEach(() => platform.restore());
+
+  test.each([
+    {
+      start: '/auth',
+      how: go,
+      to: '/auth/confirm-create-account/4',
+      topKept: true,
+      pages: ['auth'],
+      inner: ['index', 'confirm-create-account/[roleId]'],
+      enters: { page: 'confirm-create-account/[roleId]', from: fromBottom },
+    },
+    {
+      start: '/auth',
+      how: push,
+      to: '/auth/forgot-password',
+      topKept: true,
+      pages: ['auth'],
+      inner: ['index', 'forgot-password'],
+      enters: { page: 'forgot-password', from: fromLeft },
+    },
+    {
+      start: '/home',
+      how: go,
+      to: '/auth/forgot-password',
+      topKept: false,
+      pages: ['auth'],
+      inner: ['index', 'forgot-password'],
+      enters: { page: 'forgot-password', from: fromLeft },
+    },
+    {
+      start: '/home',
+      how: push,
+      to: '/auth/forgot-password',
+      topKept: false,
+      pages: ['home', 'auth'],
+      inner: ['index', 'forgot-password'],
+      enters: { page: 'forgot-password', from: fromLeft },
+    },
+    {
+      start: '/',
+      how: go,
+      to: '/profil/additionnel-information',
+      topKept: false,
+      pages: ['profil'],
+      inner: ['index', 'additionnel-information'],
+      enters: { page: 'additionnel-information', from: fromRight },
+    },
+    {
+      start: '/',
+      how: go,
+      to: '/auth',
+      topKept: false,
+      pages: ['auth'],
+      inner: ['index'],
+      enters: { page: 'auth', from: fromRight },
+    },
+  ])(
+    '$how.name $to from $start: only "$enters.page" slides in, with its own transition',
+    async ({ start, how, to, topKept, pages, inner, enters }) => {
+      await startWith();
+      const app = renderApp(start);
+      const before = topPage().key;
+      act(() => how(to));
+      act(() => layOut());
+      expect(app.getPathname()).toBe(to);
+      expect(pagesOf(app)).toEqual(pages);
+      expect(topPage().inner).toEqual(inner);
+      expect(topPage().key === before).toBe(topKept);
+      expect(sliding('opening')).toEqual([enters]);
+    },
+  );
+
+  test('going to a child keeps its parent on top and drops what was under it', async () => {
+    await startWith();
+    const app = renderApp('/');
+    act(() => push('/auth'));
+    const parent = topPage().key;
+    act(() => go('/auth/confirm-create-account/4'));
+    expect(pagesOf(app)).toEqual(['auth']);
+    expect(topPage()).toEqual({ key: parent, inner: ['index', 'confirm-create-account/[roleId]'] });
+    act(() => pop());
+    expect(app.getPathname()).toBe('/auth');
+    expect(pagesOf(app)).toEqual(['auth']);
+    expect(topPage().inner).toEqual(['index']);
+  });
+
+  test('a parent that arrived under its child slides out with its own transition', async () => {
+    await startWith();
+    const app = renderApp('/home');
+    act(() => push('/auth/forgot-password'));
+    act(() => layOut());
+    act(() => pop());
+    expect(sliding('closing')).toEqual([{ page: 'forgot-password', from: fromLeft }]);
+    act(() => pop());
+    expect(app.getPathname()).toBe('/home');
+    expect(sliding('closing')).toContainEqual({ page: 'auth', from: fromRight });
+  });
+
+  test('a navigation made before a child arrived over its parent replaces that arrival', async () => {
+    await startWith();
+    const app = renderApp('/home');
+    act(() => {
+      go('/auth/forgot-password');
+      go('/auth');
+    });
+    act(() => layOut());
+    expect(app.getPathname()).toBe('/auth');
+    expect(pagesOf(app)).toEqual(['auth']);
+    expect(topPage().inner).toEqual(['index']);
+  });
+});
+
+test("on web a child arriving with its parent waits until the parent's stack is laid out", async () => {
+  const platform = jest.replaceProperty(Platform, 'OS', 'web');
+  await startWith();
+  const app = renderApp('/home');
+  act(() => go('/auth/forgot-password'));
+  expect(app.getPathname()).toBe('/auth');
+  expect(sliding('opening')).toEqual([]);
+  act(() => layOut());
+  expect(app.getPathname()).toBe('/auth/forgot-password');
+  expect(sliding('opening')).toEqual([{ page: 'forgot-password', from: fromLeft }]);
+  platform.restore();
 });

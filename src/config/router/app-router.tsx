@@ -1,8 +1,10 @@
-import { usePathname, useRouter } from 'expo-router';
-import { Stack } from 'expo-router/js-stack';
-import { useEffect, useState } from 'react';
+import { usePathname, useRoute, useRouter } from 'expo-router';
+import { Stack, type StackNavigationOptions } from 'expo-router/js-stack';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { appColors } from '@/config/theme/theme';
+import { arrivesUnderChild, pageStackLaidOut } from '@/core/navigation/navigation';
 import { CustomTransition } from '@/core/utils/default-custom-transition';
 import { box } from '@/core/storage/box';
 
@@ -32,7 +34,16 @@ function useFirstLocation(): boolean {
   return moving;
 }
 
-const defaultPage = { headerShown: false, cardStyle: { backgroundColor: '#000000' } } as const;
+const defaultPage = { headerShown: false, cardStyle: { backgroundColor: appColors.page } } as const;
+
+/**
+ * A page with children of its own: it slides in with `transition`, except when it arrives under
+ * one of them, which then plays its own transition over it instead.
+ */
+function parentPage(transition: StackNavigationOptions) {
+  return ({ route }: { route: { key: string } }): StackNavigationOptions =>
+    arrivesUnderChild(route.key) ? { ...transition, animation: 'none' } : transition;
+}
 
 /** The top-level pages, in matching order, each with its transition. */
 export function AppRouter() {
@@ -41,9 +52,9 @@ export function AppRouter() {
     <>
       <Stack screenOptions={defaultPage}>
         <Stack.Screen name="index" />
-        <Stack.Screen name="auth" options={CustomTransition.fromLeftToRight()} />
+        <Stack.Screen name="auth" options={parentPage(CustomTransition.fromLeftToRight())} />
         <Stack.Screen name="choose-profil" />
-        <Stack.Screen name="profil" options={CustomTransition.fromLeftToRight()} />
+        <Stack.Screen name="profil" options={parentPage(CustomTransition.fromLeftToRight())} />
         <Stack.Screen name="card-custom" options={CustomTransition.fromLeftToRight()} />
         <Stack.Screen name="upload-video" options={CustomTransition.fromLeftToRight()} />
         <Stack.Screen name="delete-account" options={CustomTransition.fromLeftToRight()} />
@@ -60,34 +71,50 @@ export function AppRouter() {
 }
 
 const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: appColors.page },
 });
+
+/** A parent page's own stack; a child arriving with its parent slides in once it is laid out. */
+function PageStack({ children }: { children: ReactNode }) {
+  const { key } = useRoute();
+  return (
+    <View style={pageStack.fill} testID="page-stack" onLayout={() => pageStackLaidOut(key)}>
+      {children}
+    </View>
+  );
+}
+
+const pageStack = StyleSheet.create({ fill: { flex: 1 } });
 
 /** The pages under "/auth": the sign-in page, then its three children over it. */
 export function AuthRoutes() {
   return (
-    <Stack screenOptions={defaultPage}>
-      <Stack.Screen name="index" />
-      <Stack.Screen
-        name="confirm-create-account/[roleId]"
-        options={CustomTransition.fromBottomToTop()}
-      />
-      <Stack.Screen name="forgot-password" options={CustomTransition.fromRightToLeft()} />
-      <Stack.Screen
-        name="set-new-password/[phoneNumber]"
-        options={CustomTransition.fromRightToLeft()}
-      />
-    </Stack>
+    <PageStack>
+      <Stack screenOptions={defaultPage}>
+        <Stack.Screen name="index" />
+        <Stack.Screen
+          name="confirm-create-account/[roleId]"
+          options={CustomTransition.fromBottomToTop()}
+        />
+        <Stack.Screen name="forgot-password" options={CustomTransition.fromRightToLeft()} />
+        <Stack.Screen
+          name="set-new-password/[phoneNumber]"
+          options={CustomTransition.fromRightToLeft()}
+        />
+      </Stack>
+    </PageStack>
   );
 }
 
 /** The pages under "/profil": the profile, with the additional information over it. */
 export function ProfilRoutes() {
   return (
-    <Stack screenOptions={defaultPage}>
-      <Stack.Screen name="index" />
-      <Stack.Screen name="additionnel-information" options={CustomTransition.fromLeftToRight()} />
-    </Stack>
+    <PageStack>
+      <Stack screenOptions={defaultPage}>
+        <Stack.Screen name="index" />
+        <Stack.Screen name="additionnel-information" options={CustomTransition.fromLeftToRight()} />
+      </Stack>
+    </PageStack>
   );
 }
 

@@ -1,33 +1,191 @@
 import { router } from 'expo-router';
+import { Platform } from 'react-native';
 import { store } from 'expo-router/build/global-state/router-store';
+import type { NavigationState, PartialState } from 'expo-router/react-navigation';
+
+type Page = NavigationState['routes'][number];
+type WantedState = PartialState<NavigationState>;
+type WantedPage = WantedState['routes'][number];
 
 /**
- * Goes to a location: the page stack becomes that location's chain of pages (a child page over
- * its parent) and nothing else, so Back cannot return to the pages left behind.
- * expo-router has no public "reset to this location"; its store builds the state as it does for
- * a launch link, and the stack of pages under the root layout is reset to it.
+ * Each navigator is changed with a RESET of its own, so the routes that stay keep their keys:
+ * a stack animates a page only when its key is new, and only the top one, with that page's own
+ * transition. A page with a child over it arrives in two steps: first holding only the pages
+ * under the child, without a slide of its own, then the child is put over them in the page's
+ * own stack, which plays the child's transition, once that stack is set up.
  */
+
+/** Goes to a location: the page stack becomes that location's chain of pages, nothing else. */
 export function go(location: string): void {
-  const root = store.navigationRef.getRootState();
-  const pages = root?.routes[root.index ?? 0];
-  const target = store.getStateForHref(location)?.routes[0];
-  if (pages?.state?.key && target?.state && target.name === pages.name) {
-    store.navigationRef.dispatch({
-      type: 'RESET',
-      payload: target.state,
-      target: pages.state.key,
-    });
-  } else {
-    router.replace(location);
-  }
+  change(location, 'go', () => router.replace(location));
 }
 
 /** Puts a location's pages on top of the current stack; Back returns to the page below. */
 export function push(location: string): void {
-  router.push(location);
+  change(location, 'push', () => router.push(location));
 }
 
 /** Removes the top page. */
 export function pop(): void {
   router.back();
+}
+
+/** Keys of pages arriving under a child: their stack shows them in place, with no slide. */
+const arrivingUnderChild = new Set<string>();
+
+/** Whether the page with this route key is arriving under a child that slides in over it. */
+export function arrivesUnderChild(routeKey: string): boolean {
+  return arrivingUnderChild.has(routeKey);
+}
+
+/** A page arriving under a child, until its own stack is ready for the child. */
+let arrival: { key: string; laidOut(): void; cancel(): void } | undefined;
+
+/** Called with a parent page's route key once its own stack has been laid out. */
+export function pageStackLaidOut(routeKey: string): void {
+  if (arrival?.key === routeKey) arrival.laidOut();
+}
+
+function change(location: string, how: 'go' | 'push', fallback: () => void): void {
+  arrival?.cancel();
+  const root = store.navigationRef.isReady() ? store.navigationRef.getRootState() : undefined;
+  const layout = root?.routes[root.index];
+  const wanted = store.getStateForHref(location)?.routes[0];
+  const pages = layout?.state as NavigationState | undefined;
+  if (!pages?.key || !wanted?.state || wanted.name !== layout?.name) {
+    fallback();
+    return;
+  }
+  if (how === 'go') settle(pages, wanted.state);
+  else extend(pages, wanted.state);
+}
+
+/** Makes `navigator` hold exactly the wanted pages, keeping those already in place. */
+function settle(navigator: NavigationState, wanted: WantedState): void {
+  const top = wanted.routes[wanted.routes.length - 1]!;
+  const under = wanted.routes
+    .slice(0, -1)
+    .map((page, i) => kept(navigator.routes[i], page) ?? fresh(page));
+  const focused = navigator.routes[navigator.index]!;
+  const inner = ownStack(focused);
+  if (!samePage(focused, top)) {
+    enter(navigator, under, top);
+  } else if (top.state && inner) {
+    reset(navigator, [...under, withParams(focused, top)]);
+    settle(inner, top.state);
+  } else {
+    // A page without a stack of its own, or whose stack is not set up yet: it takes the wanted
+    // pages as they are.
+    const page = withParams(focused, top);
+    reset(navigator, [...under, top.state ? ({ ...page, state: top.state } as Page) : page]);
+  }
+}
+
+/** Puts the wanted pages over `navigator`'s, in the deepest stack the two still share. */
+function extend(navigator: NavigationState, wanted: WantedState): void {
+  const top = wanted.routes[wanted.routes.length - 1]!;
+  const focused = navigator.routes[navigator.index]!;
+  const inner = ownStack(focused);
+  if (samePage(focused, top) && top.state && inner) {
+    extend(inner, top.state);
+  } else {
+    enter(navigator, navigator.routes.slice(0, navigator.index + 1), top);
+  }
+}
+
+/** Puts a new page over `under`; one with a child over it arrives first without it. */
+function enter(navigator: NavigationState, under: Page[], page: WantedPage): void {
+  const children = page.state?.routes ?? [];
+  if (children.length < 2) {
+    reset(navigator, [...under, fresh(page)]);
+    return;
+  }
+  const key = `${page.name}-${newId()}`;
+  const parent = { ...fresh(page), key, state: { routes: children.slice(0, -1) } } as Page;
+  // On web a new stack has no size until its first layout, and a card pushed into it before
+  // then slides over no distance; elsewhere it starts with the window's size.
+  let laidOut = Platform.OS !== 'web';
+  const next = () => {
+    const arrived = findPage(store.navigationRef.getRootState(), key);
+    const own = arrived && ownStack(arrived);
+    if (!own || !laidOut) return;
+    cancel();
+    settle(own, page.state!);
+  };
+  const unsubscribe = store.navigationRef.addListener('state', next);
+  const cancel = () => {
+    unsubscribe();
+    arrivingUnderChild.delete(key);
+    arrival = undefined;
+  };
+  const laid = () => {
+    laidOut = true;
+    next();
+  };
+  arrival = { key, laidOut: laid, cancel };
+  arrivingUnderChild.add(key);
+  reset(navigator, [...under, parent]);
+}
+
+function reset(navigator: NavigationState, routes: Page[]): void {
+  const unchanged =
+    routes.length === navigator.routes.length &&
+    navigator.index === routes.length - 1 &&
+    routes.every((route, i) => route === navigator.routes[i]);
+  if (unchanged) return;
+  store.navigationRef.dispatch({
+    type: 'RESET',
+    target: navigator.key,
+    // A full state keeps the navigator's key; its router gives keys to the new routes.
+    payload: { ...navigator, stale: false, index: routes.length - 1, routes },
+  });
+}
+
+/** The stack inside a page, once its navigator has set it up (until then it has no key). */
+function ownStack(page: Page): NavigationState | undefined {
+  const state = page.state as NavigationState | undefined;
+  return state?.stale === false ? state : undefined;
+}
+
+/** The current route when it is the wanted page, with the wanted parameters. */
+function kept(current: Page | undefined, wanted: WantedPage): Page | undefined {
+  return current && samePage(current, wanted) ? withParams(current, wanted) : undefined;
+}
+
+function withParams(current: Page, wanted: WantedPage): Page {
+  return same(current.params, wanted.params) ? current : { ...current, params: wanted.params };
+}
+
+/** A new route for the wanted page; the router gives it a key, its own navigator its state. */
+function fresh(page: WantedPage): Page {
+  const { key: _key, ...route } = page;
+  return route as Page;
+}
+
+/** Same route, and the same values in the path segments it takes ("[roleId]"). */
+function samePage(current: Page, wanted: WantedPage): boolean {
+  if (current.name !== wanted.name) return false;
+  const segments = [...current.name.matchAll(/\[(?:\.\.\.)?([^\]]+)\]/g)].map((m) => m[1]!);
+  const param = (route: { params?: object }, name: string) =>
+    (route.params as Record<string, unknown> | undefined)?.[name];
+  return segments.every((name) => same(param(current, name), param(wanted, name)));
+}
+
+function same(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
+}
+
+function findPage(state: NavigationState | undefined, key: string): Page | undefined {
+  for (const route of state?.routes ?? []) {
+    if (route.key === key) return route;
+    const inner = findPage(route.state as NavigationState | undefined, key);
+    if (inner) return inner;
+  }
+  return undefined;
+}
+
+let counter = 0;
+function newId(): string {
+  counter += 1;
+  return `${Date.now().toString(36)}${counter.toString(36)}`;
 }

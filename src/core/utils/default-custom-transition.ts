@@ -44,6 +44,9 @@ function slideFrom(x: number, y: number) {
 function page(x: number, y: number): StackNavigationOptions {
   return {
     presentation: 'card',
+    // Named so the stack animates on web too, where an unnamed animation means none; the
+    // interpolator and timing below replace the platform's.
+    animation: 'default',
     // Opaque and not dismissable by a gesture or a tap outside it.
     cardStyle: { backgroundColor: appColors.page },
     cardOverlayEnabled: false,
