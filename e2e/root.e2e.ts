@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 const cases = [
-  { locale: 'fr-FR', text: 'Cette page arrive bientôt.' },
-  { locale: 'de-DE', text: 'This page is coming soon.' },
+  { locale: 'fr-FR', text: 'Suivant' },
+  { locale: 'de-DE', text: 'Next' },
 ];
 
 for (const { locale, text } of cases) {

@@ -1,1 +1,1 @@
-export { RoutePlaceholder as default } from '@/core/ui/route-placeholder';
+export { ChooseProfil as default } from '@/features/auth/screens/choose-profil';

@@ -1,1 +1,1 @@
-export { RoutePlaceholder as default } from '@/core/ui/route-placeholder';
+export { OnBoardingScreen as default } from '@/features/onboarding/screens/onboarding-screen';

@@ -18,7 +18,7 @@ function renderApp() {
 describe('MyApp', () => {
   test('opens the box before showing the first page, in the device language', async () => {
     renderApp();
-    expect(await screen.findByText('Cette page arrive bientôt.')).toBeTruthy();
+    expect(await screen.findByText('Suivant')).toBeTruthy();
     expect(box.isOpen).toBe(true);
   });
 

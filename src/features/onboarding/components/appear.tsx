@@ -1,0 +1,34 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
+
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+
+export interface AppearProps {
+  durationMs: number;
+  /** How far to its left the element starts, when it slides in as it fades in. */
+  slideFrom?: number;
+  children: ReactNode;
+}
+
+/** Fades its content in, without delay, when the page is first built. */
+export function Appear({ durationMs, slideFrom = 0, children }: AppearProps) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: durationMs,
+      easing: easeOut,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+    // Only on the first showing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-slideFrom, 0] });
+  return (
+    <Animated.View style={{ alignSelf: 'stretch', opacity: progress, transform: [{ translateX }] }}>
+      {children}
+    </Animated.View>
+  );
+}

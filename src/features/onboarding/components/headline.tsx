@@ -1,0 +1,66 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/config/theme/theme';
+import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+
+export const headlineSize = 62;
+
+interface Segment {
+  text: string;
+  color: string;
+}
+
+/** The parts cut at their line breaks: one list of coloured segments per line. */
+function linesOf(parts: readonly Segment[]): Segment[][] {
+  const lines: Segment[][] = [[]];
+  for (const part of parts) {
+    part.text.split('\n').forEach((piece, i) => {
+      if (i > 0) lines.push([]);
+      if (piece) lines[lines.length - 1]!.push({ text: piece, color: part.color });
+    });
+  }
+  return lines;
+}
+
+/**
+ * A headline of two parts, white then gold, one text for assistive technology. The kit's text
+ * element takes a single colour, so each line is a row of single-coloured texts.
+ */
+export function Headline({ white, accent }: { white: string; accent: string }) {
+  const { colors } = useAppTheme();
+  const parts = [
+    { text: white, color: colors.brightText },
+    { text: accent, color: colors.accent },
+  ];
+  return (
+    <View
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={(white + accent).replace(/\s*\n\s*/g, ' ').trim()}
+    >
+      {linesOf(parts).map((line, i) => (
+        <View key={i} style={styles.line}>
+          {line.map((segment, j) => (
+            <AppText
+              key={j}
+              text={segment.text}
+              level={AppTextLevel.title1}
+              color={segment.color}
+              style={styles.text}
+            />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', flexWrap: 'wrap', minHeight: headlineSize },
+  text: {
+    fontFamily: 'Inter',
+    fontWeight: '400',
+    fontSize: headlineSize,
+    lineHeight: headlineSize,
+  },
+});

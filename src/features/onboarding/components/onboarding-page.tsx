@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import {
+  type ImageSourcePropType,
+  StyleSheet,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useAppTheme } from '@/config/theme/theme';
+import { PrimaryButton } from '@/core/ui/buttons/primary-button';
+
+import { Appear } from './appear';
+import { BackgroundDecoration } from './background-decoration';
+import { buildWelcomeText } from './build-welcome-message';
+
+export const pageShade = 0.6;
+export const buttonAppearMs = 500;
+
+export interface OnboardingPageProps {
+  image: ImageSourcePropType;
+  headline: ReactNode;
+  message: string;
+  /** The space between the message and the button, as a share of the screen height. */
+  spaceAfterMessage: number;
+  buttonTitle: string;
+  buttonTextStyle?: TextStyle;
+  onAction: () => void;
+}
+
+/** One welcome page: the darkened photograph, and its texts and button at the bottom left. */
+export function OnboardingPage(props: OnboardingPageProps) {
+  const { image, headline, message, spaceAfterMessage, buttonTitle, onAction } = props;
+  const { colors } = useAppTheme();
+  const { height } = useWindowDimensions();
+  return (
+    <View style={styles.page}>
+      <BackgroundDecoration image={image} opacity={pageShade} />
+      <View style={styles.content}>
+        {headline}
+        <View style={[styles.space, { height: 0.03 * height }]} />
+        {buildWelcomeText(message)}
+        <View style={[styles.space, { height: spaceAfterMessage * height }]} />
+        <Appear durationMs={buttonAppearMs}>
+          <PrimaryButton
+            title={buttonTitle}
+            height={49}
+            onTap={onAction}
+            textStyle={{ color: colors.onAccent, fontWeight: '900', ...props.buttonTextStyle }}
+          />
+        </Appear>
+        <View style={styles.buttonSpace} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: {
+    flex: 1,
+    padding: 20,
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+  },
+  // On a short screen the spaces give way first, so the button and the texts stay on screen.
+  space: { flexShrink: 1 },
+  buttonSpace: { height: 10 },
+});

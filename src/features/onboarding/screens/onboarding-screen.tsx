@@ -1,0 +1,70 @@
+import { type ComponentType, useState } from 'react';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/config/theme/theme';
+import { push } from '@/core/navigation/navigation';
+
+import { usePageController } from '../components/page-controller';
+import { PageIndicator } from '../components/page-indicator';
+import { FirstPageView } from './first-page-view';
+import { SecondPageView } from './second-page-view';
+import { ThirdPageScreen } from './third-page-screen';
+
+const pages: ComponentType<{ action: () => void }>[] = [
+  FirstPageView,
+  SecondPageView,
+  ThirdPageScreen,
+];
+
+/**
+ * The three welcome pages side by side, moved only by their buttons and the indicator: there is
+ * no scrolling view, so neither a swipe nor a wheel can move them. A page is built when it first
+ * comes on screen (its entrance effects start then); pages off screen are not displayed, so they
+ * cannot take the keyboard focus or be read out.
+ */
+export function OnBoardingScreen() {
+  const { colors } = useAppTheme();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const controller = usePageController(pages.length);
+  const { position, page, shown, animateTo } = controller;
+  const [built, setBuilt] = useState(1);
+  if (shown.last + 1 > built) setBuilt(shown.last + 1);
+
+  const next = () => animateTo(page + 1);
+  const start = () => push('/auth');
+  const translateX = Animated.multiply(position, -width);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.page }]}>
+      <View style={styles.viewport}>
+        <Animated.View style={[styles.strip, { transform: [{ translateX }] }]}>
+          {pages.slice(0, built).map((Page, i) => {
+            const onScreen = i >= shown.first && i <= shown.last;
+            return (
+              <View
+                key={i}
+                testID={`onboarding-page-${i + 1}`}
+                style={[styles.slot, { left: i * width, width }, !onScreen && styles.off]}
+              >
+                <Page action={i === pages.length - 1 ? start : next} />
+              </View>
+            );
+          })}
+        </Animated.View>
+      </View>
+      <PageIndicator count={pages.length} controller={controller} />
+      {/* Clear of the system navigation bar where the app draws under it. */}
+      <View style={{ height: 20 + insets.bottom }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  viewport: { flex: 1, overflow: 'hidden' },
+  strip: { flex: 1 },
+  slot: { position: 'absolute', top: 0, bottom: 0 },
+  off: { display: 'none' },
+});
