@@ -1,1 +1,1 @@
-export { RoutePlaceholder as default } from '@/core/ui/route-placeholder';
+export { MethodPaymentScreen as default } from '@/features/profile/screens/method-payment-screen';

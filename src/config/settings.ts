@@ -38,6 +38,14 @@ export const paymentIntentEndpoint: string =
   process.env.EXPO_PUBLIC_PAYMENT_INTENT_ENDPOINT || `${baseUrl}/payments/application-fee`;
 
 /**
+ * Payment-intents API the web payment sheet retrieves and confirms intents at, with the
+ * publishable key and the intent's client secret. By default the local service's simulator.
+ */
+export const stripeApiBase: string = trimSlash(
+  process.env.EXPO_PUBLIC_STRIPE_API_BASE || `${serviceOrigin}/stripe-sim/v1`,
+);
+
+/**
  * Stand-ins the sign-up request reader uses for values the form left empty. In practice only the
  * e-mail address reaches the service: the form requires the names and the phone number.
  */

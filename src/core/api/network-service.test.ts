@@ -91,6 +91,27 @@ describe('NetworkService headers', () => {
     expect(lastRequest().headers).not.toHaveProperty('content-type');
     expect(lastRequest().body).toBe('');
   });
+
+  test('post with a form sends the fields URL-encoded, in order, with the form type and the usual headers', async () => {
+    await box.put('token', 'abc123');
+    try {
+      await new NetworkService().post('/payments/application-fee', {
+        form: { amount: '1000', currency: 'USD', 'note[x]': 'a b&c=d é' },
+      });
+    } finally {
+      await box.delete('token');
+    }
+    expect(lastRequest()).toMatchObject({
+      method: 'POST',
+      url: '/api/payments/application-fee',
+      body: 'amount=1000&currency=USD&note%5Bx%5D=a+b%26c%3Dd+%C3%A9',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: 'Bearer abc123',
+        'accept-language': 'fr',
+      },
+    });
+  });
 });
 
 describe('NetworkService statuses', () => {

@@ -64,6 +64,21 @@ export function contentTypeStep(config: InternalAxiosRequestConfig): InternalAxi
   return config;
 }
 
+export type PostBody =
+  | { data?: Record<string, unknown>; form?: never }
+  | { form: Readonly<Record<string, string>>; data?: never };
+
+/**
+ * Fields as an "application/x-www-form-urlencoded" body, in the object's order. Built here
+ * rather than with URLSearchParams, whose React Native version is a partial one.
+ */
+export function formBody(fields: Readonly<Record<string, string>>): string {
+  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  return Object.entries(fields)
+    .map(([name, value]) => `${encode(name)}=${encode(value)}`)
+    .join('&');
+}
+
 /** Bytes transferred so far and in all (-1 when unknown). */
 export type ProgressCallback = (transferred: number, total: number) => void;
 
@@ -104,8 +119,16 @@ export class NetworkService {
     return this.client.get(baseUrl + path, this._getRequestOptions());
   }
 
-  post(path: string, { data }: { data?: Record<string, unknown> } = {}): Promise<AxiosResponse> {
-    return this.client.post(baseUrl + path, data, this._getRequestOptions());
+  /** A JSON body from `data`, or URL-encoded fields from `form`, sent in their order. */
+  post(path: string, body: PostBody = {}): Promise<AxiosResponse> {
+    if (body.form) {
+      const options = this._getRequestOptions();
+      return this.client.post(baseUrl + path, formBody(body.form), {
+        ...options,
+        headers: { ...options.headers, 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+    }
+    return this.client.post(baseUrl + path, body.data, this._getRequestOptions());
   }
 
   /** POSTs a multipart form; the client types it with its boundary. */

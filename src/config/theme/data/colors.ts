@@ -44,6 +44,12 @@ const regularColors = Object.freeze({
   /** Icons that sit back, as the search glass. */
   iconMuted: '#BDBDBD',
   divider: '#D3D3D3',
+  /** A length or value that is accepted: the frame of a picked video short enough to send. */
+  success: '#4CAF50',
+  /** Light grey text that sits back: the name of a picked file. */
+  secondaryText: '#D9D9D9',
+  /** The check mark of a completed payment (the toolkit's orange). */
+  paymentDoneMark: '#FF9800',
   /** Dims the page under a dialog. */
   scrim: 'rgba(0,0,0,0.6)',
   scrollThumb: 'rgba(255,255,255,0.6)',

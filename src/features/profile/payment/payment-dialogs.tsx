@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { appColors, useAppTheme } from '@/config/theme/theme';
+import { useL10n } from '@/core/l10n/use-l10n';
+import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
+import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+
+import { CancelIcon, CheckCircleIcon } from './payment-icons';
+
+/** A dialog over a dimmed page; a tap outside it (or Back, or Escape) closes it. */
+function PaymentDialog({
+  label,
+  onClose,
+  children,
+}: {
+  label: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Modal transparent statusBarTranslucent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.centre}>
+        <Pressable
+          testID="payment-dialog-scrim"
+          accessibilityLabel={label}
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={onClose}
+        />
+        <View role="dialog" aria-label={label} style={styles.dialog}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The payment went through; "Ok" or a tap outside goes on. */
+export function PaymentSuccessDialog({ onClose }: { onClose: () => void }) {
+  const l10n = useL10n();
+  const { colors } = useAppTheme();
+  const text = l10n.tr('Paiement réussi', 'Payment Successful');
+  return (
+    <PaymentDialog label={text} onClose={onClose}>
+      <View style={styles.column}>
+        <CheckCircleIcon testID="payment-success-icon" size={100} color={colors.paymentDoneMark} />
+        <View style={styles.iconGap} />
+        <AppText text={text} level={AppTextLevel.title2} color={colors.brightText} />
+      </View>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" onPress={onClose} hitSlop={8} style={styles.action}>
+          <AppText text="Ok" level={AppTextLevel.title3} color={colors.accent} />
+        </Pressable>
+      </View>
+    </PaymentDialog>
+  );
+}
+
+/** The payment did not go through (or the sheet was closed); no buttons. */
+export function PaymentFailureDialog({ onClose }: { onClose: () => void }) {
+  const l10n = useL10n();
+  const { colors } = useAppTheme();
+  const text = l10n.tr('Paiement échoué', 'Payment Failed');
+  return (
+    <PaymentDialog label={text} onClose={onClose}>
+      <View style={styles.row}>
+        <CancelIcon testID="payment-failure-icon" size={28} color={colors.error} />
+        <AppGap size={AppGapSize.semiSmall} />
+        <AppText text={text} level={AppTextLevel.title2} color={colors.brightText} />
+      </View>
+    </PaymentDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  scrim: { backgroundColor: appColors.scrim },
+  dialog: {
+    minWidth: 280,
+    maxWidth: 560,
+    borderRadius: 28,
+    padding: 24,
+    backgroundColor: appColors.surface,
+  },
+  column: { alignItems: 'center' },
+  iconGap: { height: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+  action: { paddingHorizontal: 12, paddingVertical: 10 },
+});

@@ -1,0 +1,200 @@
+import { Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme, AppThemeData } from '@/config/theme/theme';
+import { L10nProvider } from '@/core/l10n/use-l10n';
+import { box } from '@/core/storage/box';
+import { createAccount, receivedRequests, resetServiceLane } from '@/test/service';
+
+import { PaymentSdkProvider } from '../payment/payment-sdk-provider';
+import { MethodPaymentScreen } from './method-payment-screen';
+
+const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
+jest.mock('expo-localization', () => ({
+  getLocales: () => deviceLocales.current,
+  useLocales: () => deviceLocales.current,
+}));
+
+type SheetResult = { error?: { code: string; message: string } | null };
+// The SDK's own Jest mock: `useStripe()` hands out the same mock functions every time.
+const stripe = jest.requireMock<{
+  useStripe: () => {
+    initPaymentSheet: jest.Mock<Promise<SheetResult>, [unknown]>;
+    presentPaymentSheet: jest.Mock<Promise<SheetResult>, []>;
+  };
+}>('@stripe/stripe-react-native');
+const sdk = stripe.useStripe();
+
+const safeArea = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function TestRoot() {
+  return (
+    <SafeAreaProvider initialMetrics={safeArea}>
+      <L10nProvider>
+        <AppTheme data={AppThemeData.regular()}>
+          <PaymentSdkProvider publishableKey="pk_test_local_simulator">
+            <Slot />
+          </PaymentSdkProvider>
+        </AppTheme>
+      </L10nProvider>
+    </SafeAreaProvider>
+  );
+}
+
+async function openPaymentPage(token?: string) {
+  await box.open();
+  if (token) await box.put('token', token);
+  const app = renderRouter(
+    { _layout: TestRoot, 'card-custom': MethodPaymentScreen, 'upload-video': () => null },
+    { initialUrl: '/card-custom' },
+  );
+  // The router's test renderer turns fake timers on; the requests to the service need real ones.
+  jest.useRealTimers();
+  return app;
+}
+
+async function intentRequests() {
+  return (await receivedRequests()).filter((r) => r.url === '/api/payments/application-fee');
+}
+
+beforeEach(async () => {
+  deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+  sdk.initPaymentSheet.mockClear();
+  sdk.presentPaymentSheet.mockClear();
+  await resetServiceLane();
+});
+
+test.each([
+  ['fr-FR', 'Effectuer le paiement', 'Payer'],
+  ['en-US', 'Make Payment', 'Pay'],
+])(
+  'in %s the page shows "%s" and "%s", and sends nothing before the press',
+  async (tag, title, pay) => {
+    deviceLocales.current = [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
+    await openPaymentPage('some-token');
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByRole('button', { name: pay })).toBeTruthy();
+    expect(await receivedRequests()).toEqual([]);
+  },
+);
+
+test('a press asks the platform for the intent with a form body and the bearer, then initialises the sheet with exactly its parameters', async () => {
+  const candidate = await createAccount();
+  await openPaymentPage(candidate.token);
+  fireEvent.press(screen.getByText('Payer'));
+  await screen.findByText('Paiement réussi');
+
+  const [request, ...more] = await intentRequests();
+  expect(more).toEqual([]);
+  expect({
+    method: request.method,
+    contentType: request.headers['content-type'],
+    authorization: request.headers.authorization,
+    body: request.body.toString('utf8'),
+  }).toEqual({
+    method: 'POST',
+    contentType: 'application/x-www-form-urlencoded',
+    authorization: `Bearer ${candidate.token}`,
+    body: 'amount=1000&currency=USD',
+  });
+  expect(sdk.initPaymentSheet.mock.calls).toEqual([
+    [
+      {
+        customFlow: false,
+        paymentIntentClientSecret: expect.stringMatching(/^pi_[a-z0-9]+_secret_[a-z0-9]+$/),
+        merchantDisplayName: 'Tarvo',
+        style: 'alwaysDark',
+        allowsDelayedPaymentMethods: false,
+      },
+    ],
+  ]);
+  expect(Object.keys(sdk.initPaymentSheet.mock.calls[0][0] as object)).toHaveLength(5);
+  expect(sdk.presentPaymentSheet).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['"Ok"', () => fireEvent.press(screen.getByText('Ok'))],
+  ['a tap outside', () => fireEvent.press(screen.getByTestId('payment-dialog-scrim'))],
+])('after a payment, %s on the success dialog goes to "/upload-video"', async (_, close) => {
+  deviceLocales.current = [{ languageTag: 'en-US', languageCode: 'en' }];
+  const app = await openPaymentPage((await createAccount()).token);
+  fireEvent.press(screen.getByText('Pay'));
+  expect(await screen.findByText('Payment Successful')).toBeTruthy();
+  expect(screen.getByTestId('payment-success-icon')).toBeTruthy();
+  expect(app.getPathname()).toBe('/card-custom');
+
+  act(() => close());
+  await waitFor(() => expect(app.getPathname()).toBe('/upload-video'));
+  expect(screen.queryByText('Payment Successful')).toBeNull();
+});
+
+test('a closed sheet shows the failure dialog and the page stays; the next press makes a new intent', async () => {
+  const app = await openPaymentPage((await createAccount()).token);
+  sdk.presentPaymentSheet.mockResolvedValueOnce({
+    error: { code: 'Canceled', message: 'The payment flow has been canceled' },
+  });
+  fireEvent.press(screen.getByText('Payer'));
+  expect(await screen.findByText('Paiement échoué')).toBeTruthy();
+  expect(screen.getByTestId('payment-failure-icon')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('payment-dialog-scrim'));
+  expect(screen.queryByText('Paiement échoué')).toBeNull();
+  expect(app.getPathname()).toBe('/card-custom');
+
+  fireEvent.press(screen.getByText('Payer'));
+  await screen.findByText('Paiement réussi');
+  expect(await intentRequests()).toHaveLength(2);
+  const secrets = sdk.initPaymentSheet.mock.calls.map(
+    ([params]) => (params as { paymentIntentClientSecret: string }).paymentIntentClientSecret,
+  );
+  expect(new Set(secrets).size).toBe(2);
+});
+
+test.each([
+  ['a voter account', () => createAccount({ roleId: 3 }).then((a) => a.token)],
+  ['no token', async () => undefined],
+])('an intent the service refuses (%s) shows the failure dialog', async (_, tokenOf) => {
+  const app = await openPaymentPage(await tokenOf());
+  fireEvent.press(screen.getByText('Payer'));
+  expect(await screen.findByText('Paiement échoué')).toBeTruthy();
+  expect(await intentRequests()).toHaveLength(1);
+  expect(sdk.initPaymentSheet).not.toHaveBeenCalled();
+  expect(screen.getByText('Payer')).toBeTruthy();
+  expect(app.getPathname()).toBe('/card-custom');
+});
+
+test('a sheet that cannot be initialised shows the failure dialog and is not presented', async () => {
+  await openPaymentPage((await createAccount()).token);
+  sdk.initPaymentSheet.mockResolvedValueOnce({
+    error: { code: 'Failed', message: 'Invalid client secret' },
+  });
+  fireEvent.press(screen.getByText('Payer'));
+  expect(await screen.findByText('Paiement échoué')).toBeTruthy();
+  expect(sdk.presentPaymentSheet).not.toHaveBeenCalled();
+});
+
+test('while a payment is being prepared the button gives way to a progress indicator; a second press does nothing', async () => {
+  await openPaymentPage((await createAccount()).token);
+  let sheetReady!: (result: SheetResult) => void;
+  sdk.initPaymentSheet.mockImplementationOnce(
+    () => new Promise<SheetResult>((resolve) => (sheetReady = resolve)),
+  );
+  const button = screen.getByText('Payer');
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+  expect(screen.queryByText('Payer')).toBeNull();
+  await waitFor(() => expect(sdk.initPaymentSheet).toHaveBeenCalledTimes(1));
+
+  await act(async () => sheetReady({ error: null }));
+  expect(await screen.findByText('Paiement réussi')).toBeTruthy();
+  expect(screen.getByText('Payer')).toBeTruthy();
+  expect(await intentRequests()).toHaveLength(1);
+  expect(sdk.presentPaymentSheet).toHaveBeenCalledTimes(1);
+});
