@@ -1,1 +1,1 @@
-export { RoutePlaceholder as default } from '@/core/ui/route-placeholder';
+export { DeleteAccountScreen as default } from '@/features/auth/screens/delete-account-screen';

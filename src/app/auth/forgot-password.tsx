@@ -1,1 +1,1 @@
-export { RoutePlaceholder as default } from '@/core/ui/route-placeholder';
+export { ForgotPasswordScreen as default } from '@/features/auth/screens/forgot-password-screen';

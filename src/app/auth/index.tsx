@@ -1,1 +1,1 @@
-export { RoutePlaceholder as default } from '@/core/ui/route-placeholder';
+export { AuthScreen as default } from '@/features/auth/screens/auth-screen';

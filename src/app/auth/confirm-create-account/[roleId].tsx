@@ -1,1 +1,1 @@
-export { RoutePlaceholder as default } from '@/core/ui/route-placeholder';
+export { ConfirmCreateAccountPage as default } from '@/features/auth/screens/confirm-create-account';

@@ -1,1 +1,1 @@
-export { RoutePlaceholder as default } from '@/core/ui/route-placeholder';
+export { SetNewPassWordPage as default } from '@/features/auth/screens/set-new-password-screen';

@@ -1,0 +1,14 @@
+import type { Failure } from '@/core/errors/failure';
+
+/** Errors reported by the service, by form field name. */
+export type FieldErrors = Readonly<Record<string, unknown>>;
+
+/**
+ * The one field error a login-like form shows: the failure's last entry alone, or none when the
+ * failure names no field.
+ */
+export function lastFieldError(failure: Failure): FieldErrors | undefined {
+  const entries = Object.entries(failure.errors ?? {});
+  const last = entries[entries.length - 1];
+  return last && { [last[0]]: last[1] };
+}

@@ -1,0 +1,293 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
+import { Slot } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { AppTheme, AppThemeData } from '@/config/theme/theme';
+import { L10nProvider } from '@/core/l10n/use-l10n';
+import { go } from '@/core/navigation/navigation';
+import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+import { AppToastHost } from '@/core/ui/toasts/app-toast';
+import { box } from '@/core/storage/box';
+import {
+  answerInstead,
+  createAccount,
+  jsonBody,
+  latestSmsCode,
+  receivedRequests,
+  resetServiceLane,
+  type TestAccount,
+} from '@/test/service';
+
+import { authStateProvider } from '../state/auth-state-notifier';
+import { ConfirmCreateAccountPage } from './confirm-create-account';
+
+const deviceLocales = { current: [{ languageTag: 'en-US', languageCode: 'en' }] };
+jest.mock('expo-localization', () => ({
+  getLocales: () => deviceLocales.current,
+  useLocales: () => deviceLocales.current,
+}));
+
+// Answers of the real service take their time when the machine is busy.
+jest.setTimeout(30_000);
+const answered = { timeout: 15_000 };
+
+const accent = '#DBB645';
+const grey = '#9E9E9E';
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <L10nProvider>
+        <AppTheme data={AppThemeData.regular()}>
+          <QueryClientProvider client={new QueryClient()}>{children}</QueryClientProvider>
+        </AppTheme>
+      </L10nProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const landing = (name: string) =>
+  function Landing() {
+    return <AppText text={`landed on ${name}`} level={AppTextLevel.paragraph1} />;
+  };
+
+/** The confirmation page for `roleId`, with stand-ins for the pages it leads to. */
+function openConfirmation(roleId: string) {
+  return renderRouter(
+    {
+      _layout: () => (
+        <Providers>
+          <Slot />
+          <AppToastHost />
+        </Providers>
+      ),
+      'auth/confirm-create-account/[roleId]': ConfirmCreateAccountPage,
+      home: landing('home'),
+      'profil/additionnel-information': landing('additional information'),
+    },
+    { initialUrl: `/auth/confirm-create-account/${roleId}` },
+  );
+}
+
+const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
+const colourOf = (text: string) => screen.getByText(text).props.style.color;
+// Blanks and line breaks count: " After " is not the toast title "After".
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+const typeCode = (code: string) =>
+  fireEventAsync.changeText(screen.getByTestId('field-code'), code);
+
+/** A new account whose phone number is not confirmed yet, signed in on the box. */
+async function signedUp(): Promise<TestAccount> {
+  const account = await createAccount({ confirmed: false });
+  await box.put('token', account.token);
+  return account;
+}
+
+beforeEach(async () => {
+  deviceLocales.current = [{ languageTag: 'en-US', languageCode: 'en' }];
+  await box.open();
+  await resetServiceLane();
+});
+
+// Spies on the app-wide holder and the toast host would outlive the test.
+const spies: jest.SpyInstance[] = [];
+const spy = ((object: Record<string, () => unknown>, method: string) => {
+  const created = jest.spyOn(object, method);
+  spies.push(created);
+  return created;
+}) as typeof jest.spyOn;
+
+afterEach(() => {
+  jest.useRealTimers();
+  spies.splice(0).forEach((created) => created.mockRestore());
+});
+
+/** The toasts shown so far, as [kind, title, text]. */
+function toastsShown(shown: jest.SpyInstance) {
+  return shown.mock.calls.map(([options]) => [options.type, options.text1, options.text2]);
+}
+
+describe('the countdown', () => {
+  test.each([
+    ['en-US', 'Resend Code', 'After', 'Time has reached 0 seconds'],
+    ['fr-FR', 'Renvoyer le code', 'apres', 'Le temps  a atteinée 0 secondes'],
+  ])(
+    '%s: 02:00 with an inert grey resend; at 00:00 it turns accent, one second later one toast',
+    (tag, resend, title, text) => {
+      deviceLocales.current = [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
+      const asked = spy(authStateProvider(), 'resendConfirmationCode');
+      const shown = spy(Toast, 'show');
+      jest.useFakeTimers();
+      openConfirmation('4');
+
+      expect(screen.getByText('02:00')).toBeTruthy();
+      expect(colourOf(resend)).toBe(grey);
+      fireEvent.press(screen.getByText(resend));
+      seconds(1);
+      expect(screen.getByText('01:59')).toBeTruthy();
+      expect(asked).not.toHaveBeenCalled();
+
+      seconds(119);
+      expect(screen.getByText('00:00')).toBeTruthy();
+      expect(colourOf(resend)).toBe(accent);
+      expect(screen.queryByText(text)).toBeNull();
+
+      seconds(1);
+      expect(screen.getByText(title, exactly)).toBeTruthy();
+      expect(screen.getByText(text, exactly)).toBeTruthy();
+      // Once: the timer is gone, the page stays at 00:00.
+      seconds(130);
+      expect(toastsShown(shown)).toEqual([['info', title, text]]);
+      expect(screen.getByText('00:00')).toBeTruthy();
+    },
+  );
+
+  test('a resend at 00:00 shows 02:00, counts down one per second and asks the service for a new code', async () => {
+    const account = await signedUp();
+    const firstCode = await latestSmsCode(account.phone);
+    const asked = spy(authStateProvider(), 'resendConfirmationCode');
+    // Node's HTTP stack needs its own ticks; only the clock of the countdown is faked.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    openConfirmation('4');
+
+    seconds(120);
+    fireEvent.press(screen.getByText('Resend Code'));
+    expect(screen.getByText('02:00')).toBeTruthy();
+    expect(colourOf('Resend Code')).toBe(grey);
+    seconds(1);
+    expect(screen.getByText('01:59')).toBeTruthy();
+    seconds(1);
+    expect(screen.getByText('01:58')).toBeTruthy();
+
+    expect(asked).toHaveBeenCalledTimes(1);
+    await act(() => asked.mock.results[0].value);
+    const [request] = await receivedRequests();
+    expect(`${request.method} ${request.url}`).toBe('POST /api/auth/resend-confirmation-code');
+    expect(request.headers.authorization).toBe(`Bearer ${account.token}`);
+    expect(await latestSmsCode(account.phone)).not.toBe(firstCode);
+    // The answer does not touch the countdown.
+    seconds(1);
+    expect(screen.getByText('01:57')).toBeTruthy();
+  });
+
+  test('a refused resend shows the service message; the countdown goes on', async () => {
+    await signedUp();
+    await answerInstead('POST', '/api/auth/resend-confirmation-code', 429, {
+      message: 'Too many attempts.',
+    });
+    const asked = spy(authStateProvider(), 'resendConfirmationCode');
+    const shown = spy(Toast, 'show');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    openConfirmation('4');
+
+    seconds(121);
+    shown.mockClear(); // the toast of 0
+    fireEvent.press(screen.getByText('Resend Code'));
+    await act(() => asked.mock.results[0].value.catch(() => undefined));
+    expect(toastsShown(shown)).toEqual([['error', 'Too many attempts.', undefined]]);
+    expect(screen.getByText('Too many attempts.')).toBeTruthy();
+    seconds(1);
+    expect(screen.getByText('01:59')).toBeTruthy();
+  });
+
+  test('leaving the page stops the countdown: no toast later', () => {
+    const shown = spy(Toast, 'show');
+    jest.useFakeTimers();
+    openConfirmation('4');
+    seconds(60);
+    act(() => go('/home'));
+    expect(screen.getByText('landed on home')).toBeTruthy();
+    seconds(200);
+    expect(toastsShown(shown)).toEqual([]);
+  });
+});
+
+describe('confirming the code', () => {
+  test.each([
+    ['3', '/home', 'home'],
+    ['03', '/profil/additionnel-information', 'additional information'],
+    ['4', '/profil/additionnel-information', 'additional information'],
+  ])('role "%s" lands on %s', async (roleId, location, page) => {
+    const account = await signedUp();
+    const app = openConfirmation(roleId);
+    await typeCode(await latestSmsCode(account.phone));
+    fireEvent.press(screen.getByText('Continue'));
+    expect(await screen.findByText(`landed on ${page}`, {}, answered)).toBeTruthy();
+    expect(app.getPathname()).toBe(location);
+  });
+
+  test('an incomplete code shows the message under the input and sends nothing', async () => {
+    openConfirmation('4');
+    await typeCode('1234');
+    await fireEventAsync.press(screen.getByText('Continue'));
+    expect(await screen.findByText('Please enter the code.')).toBeTruthy();
+    expect(await receivedRequests()).toEqual([]);
+  });
+
+  test.each([
+    [
+      'its "code" entry as the text',
+      { message: 'The code is wrong.', errors: { code: ['Invalid code.', 'Expired.'] } },
+      ['The code is wrong.', 'Invalid code.\nExpired.'],
+    ],
+    [
+      'the message twice without a "code" entry',
+      { message: 'The code is wrong.', errors: { phone: 'Unknown phone.' } },
+      ['The code is wrong.', 'The code is wrong.'],
+    ],
+    [
+      'the message twice without field errors',
+      { message: 'The code is wrong.' },
+      ['The code is wrong.', 'The code is wrong.'],
+    ],
+  ])('a refusal shows %s; the code stays typed', async (_, answer, [title, text]) => {
+    await signedUp();
+    await answerInstead('POST', '/api/auth/confirm-phone-number', 422, answer);
+    openConfirmation('4');
+    await typeCode('12345');
+    fireEvent.press(screen.getByText('Continue'));
+
+    await waitFor(
+      () => expect(screen.queryAllByText(title, exactly).length).toBeGreaterThan(0),
+      answered,
+    );
+    const toast = [title, text];
+    for (const line of new Set(toast)) {
+      expect(screen.getAllByText(line, exactly)).toHaveLength(
+        toast.filter((t) => t === line).length,
+      );
+    }
+    expect(screen.getByTestId('field-code').props.value).toBe('12345');
+    expect(jsonBody((await receivedRequests())[0])).toEqual({ code: '12345' });
+  });
+
+  test('an error that is not a service failure is logged, shows nothing, and the button stays', async () => {
+    spy(authStateProvider(), 'confirmCreateAccount').mockRejectedValue(
+      new TypeError('unreadable answer'),
+    );
+    openConfirmation('4');
+    await typeCode('12345');
+    await fireEventAsync.press(screen.getByText('Continue'));
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith(expect.stringContaining('unreadable answer')),
+    );
+    expect(screen.getByText('Continue')).toBeTruthy();
+    expect(screen.queryByText('unreadable answer')).toBeNull();
+  });
+});

@@ -1,0 +1,144 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useRef } from 'react';
+import { FormProvider, useForm } from 'react-hook-form';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { interFamily, useAppTheme } from '@/config/theme/theme';
+import { DioFailure } from '@/core/errors/failure';
+import { debugLog } from '@/core/log/debug-log';
+import { go } from '@/core/navigation/navigation';
+import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
+import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+import { PrimaryButton } from '@/core/ui/buttons/primary-button';
+import { ProgressOr } from '@/core/ui/buttons/progress-or';
+import { CodeInput } from '@/core/ui/fields/code-input';
+import { showErrorToast, showInfoToast } from '@/core/ui/toasts/app-toast';
+import { useL10n } from '@/core/l10n/use-l10n';
+
+import { CentredPage } from '../components/centred-page';
+import { CodeInstruction } from '../components/code-instruction';
+import { onCodeOperationFailed } from '../components/code-failure-toast';
+import { codeValidator } from '../components/code-validator';
+import { countdownText, useCountdown } from '../components/use-countdown';
+import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
+
+const logo = require('../../../../assets/icons/logo.png');
+
+/** Seconds before a new code can be asked for. */
+const resendDelaySeconds = 120;
+
+/** The page of "/auth/confirm-create-account/[roleId]". */
+export function ConfirmCreateAccountPage() {
+  const { roleId } = useLocalSearchParams<{ roleId: string }>();
+  return <ConfirmCreateAccount roleId={roleId ?? ''} />;
+}
+
+/** Confirms the phone number of a new account with the code sent to it by SMS. */
+export function ConfirmCreateAccount({ roleId }: { roleId: string }) {
+  const l10n = useL10n();
+  const { colors } = useAppTheme();
+  const form = useForm<{ code: string }>();
+  const isLoading = useAuthState((s) => s.isLoading);
+  const { seconds, restart } = useCountdown(resendDelaySeconds, () =>
+    showInfoToast({
+      title: l10n.tr('apres', 'After'),
+      text: l10n.tr('Le temps  a atteinée 0 secondes', 'Time has reached 0 seconds'),
+    }),
+  );
+  const canResend = seconds === 0;
+
+  // Validation is asynchronous: a second press before the request starts must not send twice.
+  const submitting = useRef(false);
+  const confirm = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      if (!(await form.trigger())) return;
+      await authStateProvider().confirmCreateAccount(form.getValues('code'));
+      // Compared as text: "03" is not role 3.
+      go(roleId === '3' ? '/home' : '/profil/additionnel-information');
+    } catch (error) {
+      onCodeOperationFailed('confirmCreateAccount', error);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const resend = () => {
+    // The countdown restarts at once; the answer only matters when it is a refusal.
+    restart();
+    authStateProvider()
+      .resendConfirmationCode()
+      .catch((error: unknown) => {
+        if (error instanceof DioFailure) showErrorToast({ text: error.message });
+        else debugLog(`resendConfirmationCode failed: ${String(error)}`);
+      });
+  };
+
+  const lineText = { level: AppTextLevel.paragraph1, fontSize: 14 } as const;
+
+  return (
+    <FormProvider {...form}>
+      <CentredPage>
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <AppGap size={AppGapSize.semiBig} />
+        <AppText
+          text={l10n.tr('Confirmer la creation \n du compte', 'Confirm account creation')}
+          level={AppTextLevel.title3}
+          fontSize={20}
+          color={colors.accent}
+          style={styles.centred}
+        />
+        <AppGap size={AppGapSize.semiBig} />
+        <CodeInstruction />
+        <AppGap size={AppGapSize.semiBig} />
+        <CodeInput
+          name="code"
+          validator={codeValidator(l10n.tr('Veuillez entrer le code.', 'Please enter the code.'))}
+        />
+        <AppGap size={AppGapSize.semiBig} />
+        <ProgressOr busy={isLoading}>
+          <PrimaryButton
+            title={l10n.tr('Continuer', 'Continue')}
+            height={49}
+            onTap={() => void confirm()}
+            textStyle={{ color: colors.onAccent, fontFamily: interFamily[700], fontSize: 16 }}
+          />
+        </ProgressOr>
+        <AppGap size={AppGapSize.semiBig} />
+        <View style={styles.resendLine}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !canResend }}
+            disabled={!canResend}
+            onPress={resend}
+          >
+            <AppText
+              {...lineText}
+              text={l10n.tr('Renvoyer le code', 'Resend Code')}
+              color={canResend ? colors.accent : colors.hint}
+            />
+          </Pressable>
+          <AppText {...lineText} text={l10n.tr(' apres ', ' After ')} />
+          <AppText {...lineText} text={countdownText(seconds)} color={colors.accent} />
+        </View>
+      </CentredPage>
+    </FormProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 120, height: 120 },
+  centred: { textAlign: 'center' },
+  resendLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+});

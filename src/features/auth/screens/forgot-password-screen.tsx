@@ -1,0 +1,94 @@
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { FormProvider, useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appColors, useAppTheme } from '@/config/theme/theme';
+import { DioFailure } from '@/core/errors/failure';
+import { fieldErrorText } from '@/core/errors/field-error-text';
+import { useL10n } from '@/core/l10n/use-l10n';
+import { debugLog } from '@/core/log/debug-log';
+import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
+import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+import { PrimaryButton } from '@/core/ui/buttons/primary-button';
+import { ProgressOr } from '@/core/ui/buttons/progress-or';
+import { PhoneField } from '@/core/ui/fields/phone-field';
+import { phoneValidator } from '@/core/utils/validator';
+
+import { useDialCode } from '../components/dial-code';
+import { type FieldErrors, lastFieldError } from '../components/field-errors';
+import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
+import { setNewPasswordLocation } from './set-new-password-screen';
+
+/** "/auth/forgot-password": asks the service to text a reset code to a phone number. */
+export function ForgotPasswordScreen() {
+  const l10n = useL10n();
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const isLoading = useAuthState((s) => s.isLoading);
+  const form = useForm<{ phone: string }>();
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>();
+  const [dialCode, onCountryChanged] = useDialCode();
+  // Validation is asynchronous: a second press before the request starts must not send twice.
+  const submitting = useRef(false);
+
+  const send = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      setFieldErrors(undefined);
+      if (!(await form.trigger())) return;
+      const phoneNumber = dialCode + form.getValues('phone');
+      await authStateProvider().forgotPassword(phoneNumber);
+      // In place of this page, so Back returns to the page under it.
+      router.replace(setNewPasswordLocation(phoneNumber));
+    } catch (error) {
+      if (error instanceof DioFailure) setFieldErrors(lastFieldError(error));
+      else debugLog(`Asking for a reset code failed: ${String(error)}`);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  return (
+    <FormProvider {...form}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <AppText
+          text={l10n.tr('Mot de passe oublié', 'Password Forgot')}
+          level={AppTextLevel.title1}
+          fontSize={30}
+          color={colors.accent}
+          role="heading"
+          style={styles.title}
+        />
+        <AppGap size={AppGapSize.semiBig} />
+        <PhoneField
+          name="phone"
+          hint="xxxxx"
+          label={l10n.tr('Numéro de téléphone', 'Phone Number')}
+          validator={phoneValidator}
+          errorText={fieldErrorText(fieldErrors?.phone)}
+          onCountryChanged={onCountryChanged}
+        />
+        <AppGap size={AppGapSize.big} />
+        <ProgressOr busy={isLoading}>
+          <PrimaryButton title={l10n.tr('Envoyer', 'Send')} onTap={() => void send()} />
+        </ProgressOr>
+      </ScrollView>
+    </FormProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appColors.page },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  title: { alignSelf: 'center', textAlign: 'center' },
+});

@@ -1,0 +1,147 @@
+import { useMemo, useRef, useState } from 'react';
+import { FormProvider, useForm } from 'react-hook-form';
+import { Image, ScrollView, StyleSheet } from 'react-native';
+
+import { useAppTheme } from '@/config/theme/theme';
+import { DioFailure } from '@/core/errors/failure';
+import { fieldErrorText } from '@/core/errors/field-error-text';
+import { useL10n } from '@/core/l10n/use-l10n';
+import { debugLog } from '@/core/log/debug-log';
+import { go, push } from '@/core/navigation/navigation';
+import { Entrance } from '@/core/ui/animations/entrance';
+import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
+import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+import { PrimaryButton } from '@/core/ui/buttons/primary-button';
+import { ProgressOr } from '@/core/ui/buttons/progress-or';
+import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';
+import { PhoneField } from '@/core/ui/fields/phone-field';
+import { compose, minLength, phoneValidator, required } from '@/core/utils/validator';
+
+import { useDialCode } from '../components/dial-code';
+import { type FieldErrors, lastFieldError } from '../components/field-errors';
+import { PromptWithLink, TextLink } from '../components/prompt-with-link';
+import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
+import { AuthTab, type AuthTabs } from './auth-tabs';
+
+const logo = require('../../../../assets/icons/logo.png');
+
+interface LoginForm {
+  phone: string;
+  password: string;
+}
+
+/** The login form, first tab of "/auth": phone number and password. */
+export function LoginScreen({ tabs }: { tabs: AuthTabs }) {
+  const l10n = useL10n();
+  const { colors } = useAppTheme();
+  const isLoading = useAuthState((s) => s.isLoading);
+  const form = useForm<LoginForm>();
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>();
+  const [dialCode, onCountryChanged] = useDialCode();
+  // Validation is asynchronous: a second press before the request starts must not send twice.
+  const submitting = useRef(false);
+
+  const passwordRule = useMemo(
+    () =>
+      compose(
+        required(l10n.tr('Le mot de passe est obligatoire', 'Password is obligatory')),
+        minLength(
+          6,
+          l10n.tr(
+            'Le mot de passe doit comporter au moins 6 caractères',
+            'Password must be at least 6 characters',
+          ),
+        ),
+      ),
+    [l10n],
+  );
+
+  const login = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      setFieldErrors(undefined);
+      if (!(await form.trigger())) return;
+      const { phone, password } = form.getValues();
+      await authStateProvider().loginWithEmailAndPassword(dialCode + phone, password);
+      go('/home');
+    } catch (error) {
+      if (error instanceof DioFailure) setFieldErrors(lastFieldError(error));
+      else debugLog(`Login failed: ${String(error)}`);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  return (
+    <FormProvider {...form}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Entrance index={0} style={styles.centre}>
+          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        </Entrance>
+        <Entrance index={1} style={styles.centre}>
+          <AppText
+            text={l10n.tr('Connexion', 'Connection')}
+            level={AppTextLevel.title1}
+            fontSize={30}
+            color={colors.accent}
+            role="heading"
+          />
+        </Entrance>
+        <AppGap size={AppGapSize.semiBig} />
+        <Entrance index={2}>
+          <PhoneField
+            name="phone"
+            hint="xxxxx"
+            label={l10n.tr('Numéro de téléphone', 'Phone Number')}
+            validator={phoneValidator}
+            errorText={fieldErrorText(fieldErrors?.phone)}
+            onCountryChanged={onCountryChanged}
+          />
+        </Entrance>
+        <Entrance index={3}>
+          <AppFieldLayout
+            name="password"
+            hint={l10n.tr('Mot de passe', 'Password')}
+            label={l10n.tr('Mot de passe', 'Password')}
+            state={AppFieldState.isPassword}
+            validator={passwordRule}
+            errorText={fieldErrorText(fieldErrors?.password)}
+          />
+        </Entrance>
+        <AppGap size={AppGapSize.big} />
+        <Entrance index={4}>
+          <ProgressOr busy={isLoading}>
+            <PrimaryButton title={l10n.tr('Connexion', 'Login')} onTap={() => void login()} />
+          </ProgressOr>
+        </Entrance>
+        <AppGap size={AppGapSize.semiBig} />
+        <Entrance index={5} style={styles.centre}>
+          <TextLink
+            text={l10n.tr('Mot de passe oublié?', 'Forgot Password?')}
+            onPress={() => push('/auth/forgot-password')}
+          />
+        </Entrance>
+        <AppGap size={AppGapSize.semiBig} />
+        <Entrance index={6}>
+          <PromptWithLink
+            question={l10n.tr("Vous n'avez pas de compte?", "Don't have an account?")}
+            link={l10n.tr('Créer un compte', 'Create an Account')}
+            onPress={() => tabs.moveTo(AuthTab.signUp)}
+          />
+        </Entrance>
+      </ScrollView>
+    </FormProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 32 },
+  centre: { alignItems: 'center' },
+  logo: { width: 120, height: 120 },
+});

@@ -1,0 +1,179 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { pop } from '@/core/navigation/navigation';
+import { box } from '@/core/storage/box';
+import { authStateProvider } from '@/features/auth/state/auth-state-notifier';
+import {
+  createAccount,
+  jsonBody,
+  latestSmsCode,
+  receivedRequests,
+  resetServiceLane,
+} from '@/test/service';
+
+import { setNewPasswordLocation } from './set-new-password-screen';
+import { authPages, renderAuthRoute } from './testing/render-auth-route';
+
+const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
+jest.mock('expo-localization', () => ({
+  getLocales: () => deviceLocales.current,
+  useLocales: () => deviceLocales.current,
+}));
+
+beforeEach(async () => {
+  deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+  await box.open();
+  await resetServiceLane();
+});
+
+/** Resolves once the next account operation has started and ended. */
+function nextOperationEnd(): Promise<void> {
+  const { store } = authStateProvider();
+  return new Promise((resolve) => {
+    let started = false;
+    const unsubscribe = store.subscribe((state) => {
+      if (state.isLoading) started = true;
+      else if (started) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+}
+
+async function pressAndWait(button: string) {
+  const ended = nextOperationEnd();
+  fireEvent.press(screen.getByRole('button', { name: button }));
+  await act(() => ended);
+}
+
+async function sent(path: string) {
+  return (await receivedRequests()).filter((r) => r.url === path).map(jsonBody);
+}
+
+function fieldErrors(): string[] {
+  return screen.queryAllByTestId('field-error').map((node) => node.props.children as string);
+}
+
+test('forgot password, code, new password, then signing in with it', async () => {
+  const account = await createAccount();
+  const local = account.phone.slice('+243'.length);
+  const app = renderAuthRoute('/auth');
+
+  fireEvent.press(screen.getByText('Mot de passe oublié?'));
+  fireEvent.changeText(screen.getByTestId('field-phone'), local);
+  await pressAndWait('Envoyer');
+
+  // The code page took the forgot-password page's place, over the login.
+  await waitFor(() => expect(app.getPathname()).toBe(`/auth/set-new-password/${account.phone}`));
+  expect(app.getSearchParams()).toEqual({ phoneNumber: account.phone });
+  expect(authPages(app)).toEqual(['index', 'set-new-password/[phoneNumber]']);
+  expect(
+    screen.getByText('Définir le  nouveau mot de passe', { normalizer: (t) => t }),
+  ).toBeTruthy();
+
+  const code = await latestSmsCode(account.phone);
+  fireEvent.changeText(screen.getByTestId('field-password'), 'fresh-pass-9');
+  await act(() => fireEvent.changeText(screen.getByTestId('field-code'), code));
+  await pressAndWait('Continuer');
+
+  await waitFor(() => expect(app.getPathname()).toBe('/auth'));
+  expect(authPages(app)).toEqual(['index']);
+  expect(screen.getByText("Vous n'avez pas de compte?")).toBeTruthy();
+  expect(await sent('/api/auth/forgot-password')).toEqual([{ phone: account.phone }]);
+  expect(await sent('/api/auth/reset-password')).toEqual([
+    { phone: account.phone, password: 'fresh-pass-9', otp: code },
+  ]);
+
+  fireEvent.changeText(screen.getByTestId('field-phone'), local);
+  fireEvent.changeText(screen.getByTestId('field-password'), 'fresh-pass-9');
+  await pressAndWait('Connexion');
+  expect(await screen.findByText('home page')).toBeTruthy();
+});
+
+test('Back from the code page returns to the page under the forgot-password page', async () => {
+  const account = await createAccount();
+  const app = renderAuthRoute('/auth');
+  fireEvent.press(screen.getByText('Mot de passe oublié?'));
+  fireEvent.changeText(screen.getByTestId('field-phone'), account.phone.slice(4));
+  await pressAndWait('Envoyer');
+  await waitFor(() => expect(app.getPathname()).toBe(`/auth/set-new-password/${account.phone}`));
+
+  act(() => pop());
+  expect(app.getPathname()).toBe('/auth');
+});
+
+test('the forgot-password page sends the picked dial code and shows the phone error', async () => {
+  renderAuthRoute('/auth/forgot-password');
+  fireEvent.press(screen.getByTestId('dial-code-picker'));
+  fireEvent.changeText(screen.getByTestId('dial-code-search'), 'FR');
+  fireEvent.press(screen.getByTestId('dial-country-FR'));
+  // Too short a number for the service.
+  fireEvent.changeText(screen.getByTestId('field-phone'), '12');
+  await pressAndWait('Envoyer');
+
+  expect(await sent('/api/auth/forgot-password')).toEqual([{ phone: '+3312' }]);
+  await waitFor(() =>
+    expect(fieldErrors()).toEqual([
+      'Le numéro doit être au format international, par exemple +243812345678.',
+    ]),
+  );
+  expect(screen.getByRole('button', { name: 'Envoyer' })).toBeTruthy();
+});
+
+test('an empty number on the forgot-password page sends nothing', async () => {
+  renderAuthRoute('/auth/forgot-password');
+  fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+  await waitFor(() => expect(fieldErrors()).toEqual(['le champ est obligatoire']));
+  expect(await sent('/api/auth/forgot-password')).toEqual([]);
+});
+
+describe('the code page', () => {
+  const phone = '+243812345678';
+
+  test.each([
+    { code: '1234', message: 'Veuillez entrer le code.', language: 'fr' },
+    { code: '', message: 'Veuillez entrer le code.', language: 'fr' },
+    { code: '1234', message: 'Please enter the code.', language: 'en' },
+  ])('a code "$code" shows "$message" and sends nothing', async ({ code, message, language }) => {
+    deviceLocales.current = [{ languageTag: language, languageCode: language }];
+    renderAuthRoute(setNewPasswordLocation(phone));
+    fireEvent.changeText(screen.getByTestId('field-password'), 'fresh-pass-9');
+    fireEvent.changeText(screen.getByTestId('field-code'), code);
+    fireEvent.press(
+      screen.getByRole('button', { name: language === 'fr' ? 'Continuer' : 'Continue' }),
+    );
+
+    await waitFor(() => expect(fieldErrors()).toEqual([message]));
+    expect(await sent('/api/auth/reset-password')).toEqual([]);
+  });
+
+  test('a new password of 5 characters gives the shared password message', async () => {
+    renderAuthRoute(setNewPasswordLocation(phone));
+    fireEvent.changeText(screen.getByTestId('field-password'), '12345');
+    await act(() => fireEvent.changeText(screen.getByTestId('field-code'), '12345'));
+    fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+
+    await waitFor(() =>
+      expect(fieldErrors()).toEqual(['Value must have a length greater than or equal to 6']),
+    );
+    expect(await sent('/api/auth/reset-password')).toEqual([]);
+  });
+
+  test("a refused code shows the service's message in a toast; what was typed stays", async () => {
+    const account = await createAccount();
+    const app = renderAuthRoute(setNewPasswordLocation(account.phone));
+    fireEvent.changeText(screen.getByTestId('field-password'), 'fresh-pass-9');
+    await act(() => fireEvent.changeText(screen.getByTestId('field-code'), '00000'));
+    await pressAndWait('Continuer');
+
+    const [request] = await sent('/api/auth/reset-password');
+    expect(request).toEqual({ phone: account.phone, password: 'fresh-pass-9', otp: '00000' });
+    // The service's own wording, in the language the app announced.
+    expect(await screen.findByText('Code invalide ou expiré.')).toBeTruthy();
+    expect(screen.getByTestId('field-password').props.value).toBe('fresh-pass-9');
+    expect(screen.getByTestId('field-code').props.value).toBe('00000');
+    expect(fieldErrors()).toEqual([]);
+    expect(app.getPathname()).toBe(`/auth/set-new-password/${account.phone}`);
+  });
+});

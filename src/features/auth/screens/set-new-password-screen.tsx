@@ -1,0 +1,120 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo, useRef } from 'react';
+import { FormProvider, useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appColors, useAppTheme } from '@/config/theme/theme';
+import { DioFailure } from '@/core/errors/failure';
+import { useL10n } from '@/core/l10n/use-l10n';
+import { debugLog } from '@/core/log/debug-log';
+import { go } from '@/core/navigation/navigation';
+import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
+import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+import { PrimaryButton } from '@/core/ui/buttons/primary-button';
+import { ProgressOr } from '@/core/ui/buttons/progress-or';
+import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';
+import { CodeInput } from '@/core/ui/fields/code-input';
+import { showErrorToast } from '@/core/ui/toasts/app-toast';
+import { passwordValidator } from '@/core/utils/validator';
+
+import { codeValidator } from '../components/code-validator';
+import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
+
+/** The set-new-password page for the full number the reset code was texted to. */
+export function setNewPasswordLocation(phoneNumber: string): string {
+  return `/auth/set-new-password/${encodeURIComponent(phoneNumber)}`;
+}
+
+// The same in both languages; the accent is a combining one (e + U+0301).
+const codeLabel = 'code de ve\u0301rification';
+
+/** The page at "/auth/set-new-password/<phone number>". */
+export function SetNewPassWordPage() {
+  const { phoneNumber } = useLocalSearchParams<{ phoneNumber: string | string[] }>();
+  return (
+    <SetNewPassWordScreen
+      phoneNumber={(Array.isArray(phoneNumber) ? phoneNumber[0] : phoneNumber) ?? ''}
+    />
+  );
+}
+
+/** Takes a new password and the reset code texted to `phoneNumber`, a complete number. */
+export function SetNewPassWordScreen({ phoneNumber }: { phoneNumber: string }) {
+  const l10n = useL10n();
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const isLoading = useAuthState((s) => s.isLoading);
+  const form = useForm<{ password: string; code: string }>();
+  // Validation is asynchronous: a second press before the request starts must not send twice.
+  const submitting = useRef(false);
+
+  const codeRule = useMemo(
+    () => codeValidator(l10n.tr('Veuillez entrer le code.', 'Please enter the code.')),
+    [l10n],
+  );
+
+  const confirm = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      if (!(await form.trigger())) return;
+      const { code, password } = form.getValues();
+      await authStateProvider().setNewPassword(code, phoneNumber, password);
+      go('/auth');
+    } catch (error) {
+      if (error instanceof DioFailure) showErrorToast({ text: error.message });
+      else debugLog(`Setting a new password failed: ${String(error)}`);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  return (
+    <FormProvider {...form}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <AppText
+          text="Définir le  nouveau mot de passe"
+          level={AppTextLevel.title1}
+          fontSize={20}
+          color={colors.accent}
+          role="heading"
+          style={styles.title}
+        />
+        <AppGap size={AppGapSize.semiBig} />
+        <AppFieldLayout
+          name="password"
+          label={l10n.tr('Mot de passe', 'Password')}
+          hint={l10n.tr('votre mot de passe', 'Your Password')}
+          state={AppFieldState.isPassword}
+          validator={passwordValidator}
+        />
+        <AppGap size={AppGapSize.regular} />
+        <AppText text={codeLabel} level={AppTextLevel.paragraph1} style={styles.title} />
+        <AppGap size={AppGapSize.semiSmall} />
+        <CodeInput name="code" validator={codeRule} />
+        <AppGap size={AppGapSize.big} />
+        <ProgressOr busy={isLoading}>
+          <PrimaryButton
+            title={l10n.tr('Continuer', 'Continue')}
+            textStyle={{ color: colors.onAccent, fontWeight: '700', fontSize: 16 }}
+            onTap={() => void confirm()}
+          />
+        </ProgressOr>
+      </ScrollView>
+    </FormProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appColors.page },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  title: { alignSelf: 'center', textAlign: 'center' },
+});

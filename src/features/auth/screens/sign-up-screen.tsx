@@ -1,0 +1,317 @@
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { FormProvider, useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { interFamily, useAppTheme } from '@/config/theme/theme';
+import { DioFailure, type Failure } from '@/core/errors/failure';
+import { fieldErrorText } from '@/core/errors/field-error-text';
+import { useL10n } from '@/core/l10n/use-l10n';
+import { debugLog } from '@/core/log/debug-log';
+import { go } from '@/core/navigation/navigation';
+import { box } from '@/core/storage/box';
+import { Entrance } from '@/core/ui/animations/entrance';
+import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
+import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+import { PrimaryButton } from '@/core/ui/buttons/primary-button';
+import { ProgressOr } from '@/core/ui/buttons/progress-or';
+import { AppDropDown } from '@/core/ui/fields/app-drop-down';
+import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';
+import { DateFormField } from '@/core/ui/fields/date-form-field';
+import { PhoneField } from '@/core/ui/fields/phone-field';
+import { TextFieldShimmer } from '@/core/ui/fields/text-field-shimmer';
+import { showErrorToast } from '@/core/ui/toasts/app-toast';
+import {
+  defaultRequiredMessage,
+  nameValidator,
+  passwordValidator,
+  phoneValidator,
+  required,
+  type Validator,
+} from '@/core/utils/validator';
+
+import { buildGenderRadioButtons } from '../components/gender-radio-buttons';
+import { useDialCode } from '../components/dial-code';
+import { type FieldErrors } from '../components/field-errors';
+import { PromptWithLink } from '../components/prompt-with-link';
+import { RegisterRequest } from '../data/model/register-request';
+import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
+import { genderProvider, roleClientProvider } from '../state/reference-list-providers';
+import { AuthTab, type AuthTabs } from './auth-tabs';
+
+/** 18 years of 365 days before the form is built: the latest birth date that can be picked. */
+const adultAgeMs = 6570 * 24 * 60 * 60 * 1000;
+
+/** The gender sent while none is chosen. */
+const unchosenGenderId = 4;
+/** The role the account gets when no user type is chosen (the request's own default). */
+const defaultRoleId = 4;
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const isBlank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
+
+/** Optional: a blank e-mail passes; anything else must look like an address. */
+const emailValidator: Validator = (value) =>
+  isBlank(value) || emailPattern.test(String(value).trim())
+    ? undefined
+    : "L'email n'est pas valide";
+
+const birthDateValidator = required(defaultRequiredMessage);
+
+interface SignUpForm {
+  firstname: string;
+  lastname: string;
+  birth_date: Date;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+/** The sign-up form, second tab of "/auth". */
+export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
+  const l10n = useL10n();
+  const { colors } = useAppTheme();
+  const isLoading = useAuthState((s) => s.isLoading);
+  const form = useForm<SignUpForm>();
+  const roles = useQuery(roleClientProvider);
+  const genders = useQuery(genderProvider);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>();
+  const [genderId, setGenderId] = useState(unchosenGenderId);
+  const [roleId, setRoleId] = useState<number>();
+  const [dialCode, onCountryChanged] = useDialCode();
+  const [adultLimit] = useState(() => new Date(Date.now() - adultAgeMs));
+  // Validation is asynchronous: a second press before the request starts must not send twice.
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    if (genders.error) debugLog(`Genders could not be loaded: ${String(genders.error)}`);
+  }, [genders.error]);
+
+  // A role without an id cannot be sent: it is not offered.
+  const roleItems = (roles.data ?? []).flatMap((role) =>
+    role.id === undefined ? [] : [{ value: role.id, text: role.name }],
+  );
+  const errorOf = (name: string) => fieldErrorText(fieldErrors?.[name]);
+
+  /**
+   * The service's refusal under the controls it names. One that names none of the controls on
+   * the screen (no answer at all, a server error) would otherwise leave the user with a button
+   * that silently comes back: it shows as a toast instead.
+   */
+  const showFailure = (failure: Failure) => {
+    const errors = failure.errors;
+    setFieldErrors(errors);
+    const shownHere = [...formFields, ...(roles.data ? ['role_id'] : [])];
+    if (genders.data) shownHere.push('gender_id');
+    if (!shownHere.some((name) => fieldErrorText(errors?.[name]) !== undefined)) {
+      showErrorToast({
+        text:
+          failure.statusCode === 0
+            ? l10n.tr(
+                'Le service est injoignable. Vérifiez votre connexion et réessayez.',
+                'The service cannot be reached. Check your connection and try again.',
+              )
+            : failure.message,
+      });
+    }
+  };
+
+  const signUp = async (values: SignUpForm) => {
+    const request = RegisterRequest.fromJson({
+      lastname: values.lastname,
+      firstname: values.firstname,
+      // A blank e-mail is no e-mail: the request's placeholder stands in for it.
+      email: isBlank(values.email) ? undefined : values.email,
+      password: values.password,
+      birth_date: values.birth_date,
+      gender_id: genderId,
+      role_id: roleId,
+      accept_terms_and_condition: 1,
+      phone: dialCode + values.phone,
+    });
+    await authStateProvider().signUpWithEmailAndPassword(request);
+    if (roleId !== undefined) {
+      // Not waited for: the next page does not read it.
+      box.put('role', roleId).catch((error: unknown) => {
+        debugLog(`The role could not be stored: ${String(error)}`);
+      });
+    }
+    go(`/auth/confirm-create-account/${roleId ?? defaultRoleId}`);
+  };
+
+  const submit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      setFieldErrors(undefined);
+      await form.handleSubmit(signUp)();
+    } catch (error) {
+      if (error instanceof DioFailure) showFailure(error);
+      else debugLog(`Sign-up failed: ${String(error)}`);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  let step = 0;
+  const next = () => step++;
+
+  return (
+    <FormProvider {...form}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Entrance index={next()}>
+          <AppText
+            text={l10n.tr('Créer un compte', 'Create an Account')}
+            level={AppTextLevel.title1}
+            fontSize={30}
+            role="heading"
+          />
+        </Entrance>
+        <AppGap size={AppGapSize.regular} />
+        {(roles.isPending || roles.data) && (
+          <Entrance index={next()}>
+            {roles.data ? (
+              <AppDropDown
+                items={roleItems}
+                label={l10n.tr("Type d'utilisateur", 'User Type')}
+                value={roleId ?? null}
+                onChanged={setRoleId}
+              />
+            ) : (
+              <TextFieldShimmer />
+            )}
+            <ErrorLine text={roles.data ? errorOf('role_id') : undefined} />
+          </Entrance>
+        )}
+        <Entrance index={next()} style={styles.row}>
+          <View style={styles.half}>
+            <AppFieldLayout
+              name="firstname"
+              label={l10n.tr('Prénom', 'First Name')}
+              hint={l10n.tr('Votre prénom', 'Your First Name')}
+              state={AppFieldState.enabled}
+              validator={nameValidator}
+              errorText={errorOf('firstname')}
+            />
+          </View>
+          <AppGap size={AppGapSize.regular} />
+          <View style={styles.half}>
+            <AppFieldLayout
+              name="lastname"
+              label="Nom"
+              hint={l10n.tr('nom', 'Name')}
+              state={AppFieldState.enabled}
+              validator={nameValidator}
+              errorText={errorOf('lastname')}
+            />
+          </View>
+        </Entrance>
+        <Entrance index={next()}>
+          <AppText text="Genre" level={AppTextLevel.paragraph1} style={styles.label} />
+        </Entrance>
+        {(genders.isPending || genders.data) && (
+          <Entrance index={next()}>
+            {genders.data ? (
+              buildGenderRadioButtons(genders.data, genderId, setGenderId)
+            ) : (
+              <TextFieldShimmer />
+            )}
+            <ErrorLine text={genders.data ? errorOf('gender_id') : undefined} />
+          </Entrance>
+        )}
+        <Entrance index={next()}>
+          <DateFormField
+            name="birth_date"
+            label={l10n.tr('Date de naissance', 'Date of Birth')}
+            hint={l10n.tr('Jour/mois/année', 'Day/Month/Year')}
+            date={adultLimit}
+            validator={birthDateValidator}
+            errorText={errorOf('birth_date')}
+          />
+        </Entrance>
+        <Entrance index={next()}>
+          <AppFieldLayout
+            name="email"
+            label="Email"
+            hint={l10n.tr('Votre email', 'Your Email')}
+            state={AppFieldState.enabled}
+            validator={emailValidator}
+            errorText={errorOf('email')}
+          />
+        </Entrance>
+        <Entrance index={next()}>
+          <PhoneField
+            name="phone"
+            hint="xxxxx"
+            label={l10n.tr('Numéro de téléphone', 'Phone Number')}
+            validator={phoneValidator}
+            errorText={errorOf('phone')}
+            onCountryChanged={onCountryChanged}
+          />
+        </Entrance>
+        <Entrance index={next()}>
+          <AppFieldLayout
+            name="password"
+            label={l10n.tr('Mot de passe', 'Password')}
+            hint={l10n.tr('votre mot de passe', 'Your Password')}
+            state={AppFieldState.isPassword}
+            validator={passwordValidator}
+            errorText={errorOf('password')}
+          />
+        </Entrance>
+        <AppGap size={AppGapSize.big} />
+        <Entrance index={next()}>
+          <ProgressOr busy={isLoading}>
+            <PrimaryButton
+              title={l10n.tr('Continuer', 'Continue')}
+              height={49}
+              color={colors.accent}
+              textStyle={{ ...styles.buttonText, color: colors.onAccent }}
+              onTap={() => void submit()}
+            />
+          </ProgressOr>
+        </Entrance>
+        <AppGap size={AppGapSize.semiBig} />
+        <Entrance index={next()}>
+          <PromptWithLink
+            question="Vous avez deja un compte"
+            link="Se connecter"
+            onPress={() => tabs.moveTo(AuthTab.login)}
+          />
+        </Entrance>
+      </ScrollView>
+    </FormProvider>
+  );
+}
+
+/** The form's own fields, which show the service's errors under them. */
+const formFields = ['firstname', 'lastname', 'birth_date', 'email', 'phone', 'password'];
+
+/** A service error under a control that is not a form field (the user type, the gender row). */
+function ErrorLine({ text }: { text: string | undefined }) {
+  const { colors } = useAppTheme();
+  if (text === undefined) return null;
+  return (
+    <AppText
+      testID="field-error"
+      text={text}
+      level={AppTextLevel.paragraph1}
+      color={colors.error}
+      style={styles.error}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 32, paddingBottom: 40 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  half: { flex: 1 },
+  label: { marginVertical: 10 },
+  buttonText: { fontFamily: interFamily[700], fontSize: 16 },
+  error: { marginTop: 4, paddingHorizontal: 10 },
+});

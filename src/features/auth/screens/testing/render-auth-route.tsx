@@ -1,0 +1,69 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router/js-stack';
+import { renderRouter } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { InteractionManager } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme, AppThemeData } from '@/config/theme/theme';
+import { L10nProvider } from '@/core/l10n/use-l10n';
+import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+import { AppToastHost } from '@/core/ui/toasts/app-toast';
+
+// The stack's cards still reach for React Native's deprecated InteractionManager, which warns
+// once per run in whichever test happens to animate a card first: have that once happen here.
+{
+  const warn = console.warn;
+  console.warn = () => undefined;
+  void InteractionManager;
+  console.warn = warn;
+}
+
+const safeArea = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const theme = AppThemeData.regular();
+
+/** The app's providers and toast host over a plain stack of the real route files. */
+function TestRoot() {
+  const [queryClient] = useState(
+    () => new QueryClient({ defaultOptions: { queries: { retry: false } } }),
+  );
+  return (
+    <SafeAreaProvider initialMetrics={safeArea}>
+      <L10nProvider>
+        <AppTheme data={theme}>
+          <QueryClientProvider client={queryClient}>
+            <Stack screenOptions={{ headerShown: false }} />
+            <AppToastHost />
+          </QueryClientProvider>
+        </AppTheme>
+      </L10nProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The home page is another feature's: a stand-in that only says where the app went. */
+function HomeStandIn() {
+  return <AppText text="home page" level={AppTextLevel.title2} />;
+}
+
+/**
+ * The real route files from `initialUrl` on, with the account pages' own layouts (the box must
+ * be open: the account state holder reads it).
+ */
+export function renderAuthRoute(initialUrl: string) {
+  return renderRouter(
+    { appDir: 'src/app', overrides: { _layout: TestRoot, home: HomeStandIn } },
+    { initialUrl },
+  );
+}
+
+/** The names of the pages stacked in the "/auth" page, bottom first. */
+export function authPages(app: ReturnType<typeof renderAuthRoute>): string[] {
+  type Stack = { index?: number; routes: { name: string; state?: Stack }[] } | undefined;
+  const pages = app.getRouterState()?.routes[0]?.state as Stack;
+  const auth = pages?.routes.find((page) => page.name === 'auth');
+  return auth?.state?.routes.map((page) => page.name) ?? [];
+}
