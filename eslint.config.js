@@ -137,9 +137,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // A token type and its companion object (regular set, equality) share one name; the
-    // compiler still refuses a real redeclaration.
-    files: ['src/config/theme/data/*.ts'],
+    // A type and its companion object (token sets, enumerations as const objects) share one
+    // name; the compiler still refuses a real redeclaration.
+    files: ['**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
 ]);

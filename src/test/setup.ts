@@ -1,4 +1,5 @@
 import axios from 'axios';
+import * as ReactNative from 'react-native';
 import { UIManager } from 'react-native';
 import { format } from 'node:util';
 
@@ -25,6 +26,15 @@ jest.mock('react-native-webview', () => {
 // Its native view manager is then as present as in a build of the app, for the start-up check.
 const hasViewManagerConfig = UIManager.hasViewManagerConfig.bind(UIManager);
 UIManager.hasViewManagerConfig = (name) => name === 'RNCWebView' || hasViewManagerConfig(name);
+
+// The navigation stack's cards still read React Native's InteractionManager, whose getter warns
+// once per process that it is deprecated: spend that one warning here, out of every test.
+{
+  const warn = console.warn;
+  console.warn = () => undefined;
+  void ReactNative.InteractionManager;
+  console.warn = warn;
+}
 
 // A console error or warning a test did not ask for fails that test; a test that expects one
 // spies on the console itself (its own mock replaces this one).

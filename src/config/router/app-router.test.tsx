@@ -1,14 +1,14 @@
 import { store } from 'expo-router/build/global-state/router-store';
 import type { StackNavigationOptions } from 'expo-router/js-stack';
 import type { NavigationState } from 'expo-router/react-navigation';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Animated, Platform } from 'react-native';
 
-import { AppProviders } from './my-app';
+import { go, pop, push } from '@/core/navigation/navigation';
 import { box } from '@/core/storage/box';
 
 import { AppRouter } from './app-router';
-import { go, pop, push } from '@/core/navigation/navigation';
+import { AppProviders } from './my-app';
 
 function TestRoot() {
   return (
@@ -43,15 +43,13 @@ describe('first location', () => {
   test('with a token it starts on the home page', async () => {
     await startWith('abc');
     const app = renderApp('/');
-    expect(await screen.findByText('/home')).toBeTruthy();
-    expect(app.getPathname()).toBe('/home');
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
   });
 
   test('a launch link other than "/" takes its place', async () => {
     await startWith('abc');
     const app = renderApp('/profil');
-    expect(await screen.findByText('/profil')).toBeTruthy();
-    expect(app.getPathname()).toBe('/profil');
+    await waitFor(() => expect(app.getPathname()).toBe('/profil'));
   });
 
   test('is decided once: a token stored later does not move "/" to the home page', async () => {

@@ -7,6 +7,7 @@ const bundledFamilies = {
     500: 'Inter_500Medium',
     600: 'Inter_600SemiBold',
     700: 'Inter_700Bold',
+    900: 'Inter_900Black',
   },
   Poppins: {
     400: 'Poppins_400Regular',
@@ -16,15 +17,23 @@ const bundledFamilies = {
   },
 } as const;
 
-type BundledWeight = 400 | 500 | 600 | 700;
+type Family = keyof typeof bundledFamilies;
+type BundledWeight<F extends Family> = keyof (typeof bundledFamilies)[F];
 
-function bundledWeight(weight: TextStyle['fontWeight']): BundledWeight | undefined {
+/** The weight asked for, as a number; undefined when none or unreadable. */
+function weightValue(weight: TextStyle['fontWeight'] | string | undefined): number | undefined {
   if (weight === undefined) return undefined;
   const value = weight === 'bold' ? 700 : weight === 'normal' ? 400 : Number(weight);
-  if (!Number.isFinite(value)) return undefined;
-  if (value <= 400) return 400;
-  if (value >= 700) return 700;
-  return value < 600 ? 500 : 600;
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** The bundled weight of the family nearest to the one asked for (ties go to the lighter). */
+function nearestWeight<F extends Family>(family: F, value: number): BundledWeight<F> {
+  const weights = Object.keys(bundledFamilies[family]).map(Number);
+  const nearest = weights.reduce((best, w) =>
+    Math.abs(w - value) < Math.abs(best - value) ? w : best,
+  );
+  return nearest as BundledWeight<F>;
 }
 
 /**
@@ -38,7 +47,10 @@ export function withBundledFont(style: TextStyle): TextStyle {
     keyof typeof bundledFamilies | undefined;
   if (!family) return style;
   const inFamily = /_(\d{3})/.exec(style.fontFamily ?? '')?.[1];
-  const weight = bundledWeight(style.fontWeight) ?? bundledWeight(inFamily as never) ?? 400;
+  const weight = nearestWeight(
+    family,
+    weightValue(style.fontWeight) ?? weightValue(inFamily) ?? 400,
+  );
   const { fontWeight: _weight, ...rest } = style;
-  return { ...rest, fontFamily: bundledFamilies[family][weight] };
+  return { ...rest, fontFamily: bundledFamilies[family][weight] as string };
 }

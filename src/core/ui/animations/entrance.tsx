@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
+import { animatesNatively } from './native-driver';
+
 export const entranceMs = 375;
 /** How long after the element above it each element starts entering. */
 export const entranceStepMs = 75;
@@ -25,7 +27,7 @@ export function Entrance({ index, children, style }: EntranceProps) {
       duration: entranceMs,
       delay: index * entranceStepMs,
       easing: Easing.ease,
-      useNativeDriver: true,
+      useNativeDriver: animatesNatively(),
     });
     animation.start();
     return () => animation.stop();

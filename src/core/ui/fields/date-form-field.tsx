@@ -5,6 +5,7 @@ import { useAppTheme } from '@/config/theme/theme';
 import type { Validator } from '@/core/utils/validator';
 
 import { CalendarIcon } from '../icons/icons';
+import { CalendarDialog } from './calendar-dialog';
 import { openDatePicker } from './date-picker';
 import { FieldHint, fieldStyles, OutlinedField, useFormField } from './field-parts';
 
@@ -59,19 +60,23 @@ export function DateFormField({
   };
 
   return (
-    <OutlinedField
-      label={label}
-      error={error}
-      outline="framed"
-      focused={open}
-      onPress={pick}
-      testID={`field-${name}`}
-    >
-      <View style={fieldStyles.content}>
-        <FieldHint hint={hint} visible={value === undefined} />
-        {value && <Text style={fieldStyles.value}>{formatDay(value)}</Text>}
-      </View>
-      <CalendarIcon color={colors.icon} />
-    </OutlinedField>
+    <>
+      <OutlinedField
+        label={label}
+        error={error}
+        outline="framed"
+        focused={open}
+        onPress={pick}
+        testID={`field-${name}`}
+      >
+        <View style={fieldStyles.content}>
+          <FieldHint hint={hint} visible={value === undefined} />
+          {value && <Text style={fieldStyles.value}>{formatDay(value)}</Text>}
+        </View>
+        <CalendarIcon color={colors.icon} />
+      </OutlinedField>
+      {/* Beside the field, not inside it: presses in the dialog must not reach the field's. */}
+      {open && <CalendarDialog />}
+    </>
   );
 }

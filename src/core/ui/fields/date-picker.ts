@@ -1,25 +1,11 @@
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { askForDay, type DatePickerRequest } from './calendar-dialog';
 
-export interface DatePickerRequest {
-  /** The day the calendar opens on. */
-  initial: Date;
-  first: Date;
-  last: Date;
-}
+export type { DatePickerRequest } from './calendar-dialog';
 
-/** Opens the platform's calendar; resolves with the day picked, or `undefined` when cancelled. */
-export function openDatePicker({
-  initial,
-  first,
-  last,
-}: DatePickerRequest): Promise<Date | undefined> {
-  return new Promise((resolve) => {
-    DateTimePickerAndroid.open({
-      value: initial,
-      mode: 'date',
-      minimumDate: first,
-      maximumDate: last,
-      onChange: (event, picked) => resolve(event.type === 'set' ? picked : undefined),
-    });
-  });
+/**
+ * Opens the calendar, in the app's language, on the field that asked (it must be showing a
+ * `CalendarDialog`); resolves with the day picked, or `undefined` when dismissed.
+ */
+export function openDatePicker(request: DatePickerRequest): Promise<Date | undefined> {
+  return askForDay(request);
 }

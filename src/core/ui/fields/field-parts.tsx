@@ -178,6 +178,10 @@ export function OutlinedTextField({
           ref={inputRef}
           testID={`field-${name}`}
           accessibilityLabel={label}
+          // The hint is drawn by FieldHint in its own style; the placeholder still names the
+          // field for assistive technology and for a browser's field lookup.
+          placeholder={hint}
+          placeholderTextColor="transparent"
           value={text}
           onChangeText={onChange}
           onFocus={() => setFocused(true)}

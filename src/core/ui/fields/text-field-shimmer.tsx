@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { appColors, useAppTheme } from '@/config/theme/theme';
+import { animatesNatively } from '../animations/native-driver';
 
 const sweepMs = 1500;
 
@@ -18,7 +19,7 @@ export function TextFieldShimmer() {
         toValue: 1,
         duration: sweepMs,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: animatesNatively(),
       }),
     );
     loop.start();

@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appColors } from '@/config/theme/theme';
+import { animatesNatively } from '@/core/ui/animations/native-driver';
 
 import { AuthTab, type AuthTabs, authTabParam, signUpTabValue } from './auth-tabs';
 import { LoginScreen } from './login-screen';
@@ -50,7 +51,7 @@ export function AuthScreen() {
         toValue: tab,
         duration: tabMoveMs,
         easing: Easing.ease,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: animatesNatively(),
       }).start();
     },
     [offset],

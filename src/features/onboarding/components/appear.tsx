@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
+
+import { animatesNatively } from '@/core/ui/animations/native-driver';
 
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
@@ -18,7 +20,7 @@ export function Appear({ durationMs, slideFrom = 0, children }: AppearProps) {
       toValue: 1,
       duration: durationMs,
       easing: easeOut,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: animatesNatively(),
     });
     animation.start();
     return () => animation.stop();

@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
+
+import { animatesNatively } from '@/core/ui/animations/native-driver';
 
 /** Moves between pages, whether asked by a page's button or by the indicator. */
 export const pageMoveMs = 500;
@@ -44,7 +46,7 @@ export function usePageController(pageCount: number): PageController {
         toValue: target,
         duration: pageMoveMs,
         easing: pageMoveEasing,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: animatesNatively(),
       });
       running.current = animation;
       animation.start(({ finished }) => {

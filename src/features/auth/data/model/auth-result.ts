@@ -5,5 +5,4 @@ export const AuthResult = {
   aborted: 'aborted',
 } as const;
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the members and their type share the name
 export type AuthResult = (typeof AuthResult)[keyof typeof AuthResult];

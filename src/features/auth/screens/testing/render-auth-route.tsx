@@ -2,22 +2,12 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router/js-stack';
 import { renderRouter } from 'expo-router/testing-library';
 import { useState } from 'react';
-import { InteractionManager } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme, AppThemeData } from '@/config/theme/theme';
 import { L10nProvider } from '@/core/l10n/use-l10n';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { AppToastHost } from '@/core/ui/toasts/app-toast';
-
-// The stack's cards still reach for React Native's deprecated InteractionManager, which warns
-// once per run in whichever test happens to animate a card first: have that once happen here.
-{
-  const warn = console.warn;
-  console.warn = () => undefined;
-  void InteractionManager;
-  console.warn = warn;
-}
 
 const safeArea = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
