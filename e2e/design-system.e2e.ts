@@ -67,3 +67,48 @@ test('toasts slide in at the bottom of the screen', async ({ page }) => {
   expect(box.y + box.height).toBeLessThan(viewport.height);
   await page.screenshot({ path: 'artifacts/screenshots/toast-information.png' });
 });
+
+test('the date field opens a calendar in the app language, usable by keyboard', async ({
+  page,
+}) => {
+  await openDesignSystem(page);
+  const field = page.getByTestId('field-birth_date');
+  await field.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByTestId('calendar-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Sélectionner une date')).toBeVisible();
+  // The keyboard starts on the latest day allowed; the next one cannot be picked.
+  const limit = new Date(Date.now() - 6570 * 24 * 60 * 60 * 1000);
+  const dayName = (date: Date) =>
+    new Intl.DateTimeFormat('fr-FR', {
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    }).format(date);
+  await expect(page.getByLabel(dayName(limit), { exact: true })).toBeFocused();
+  const dayAfter = new Date(limit.getFullYear(), limit.getMonth(), limit.getDate() + 1);
+  if (dayAfter.getMonth() === limit.getMonth()) {
+    await expect(page.getByLabel(dayName(dayAfter), { exact: true })).toBeDisabled();
+  }
+  await page.screenshot({ path: 'artifacts/screenshots/calendar-open.png' });
+
+  // Year, month, then day: arrows move, Enter picks.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter');
+  await expect(dialog.getByText('janvier', { exact: true })).toBeVisible();
+  await dialog.getByText('mars', { exact: true }).click();
+  const year = limit.getFullYear() - 4;
+  await page.getByLabel(dayName(new Date(year, 2, 1)), { exact: true }).click();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('calendar-ok').click();
+
+  await expect(dialog).toHaveCount(0);
+  await expect(field).toContainText(`02/03/${year}`);
+  await expect(field).toBeFocused();
+});

@@ -331,7 +331,7 @@ function DaysView({
           <View key={date.getDate()} style={styles.dayCell}>
             <Pressable
               ref={here ? grid.place : undefined}
-              focusable={here}
+              tabIndex={here ? 0 : -1}
               accessibilityRole="button"
               accessibilityLabel={format(date, 'EEEE d MMMM yyyy', { locale })}
               aria-selected={selected}
@@ -393,7 +393,7 @@ function YearsView({
           <View key={candidate} style={styles.yearCell}>
             <Pressable
               ref={candidate === cursor ? grid.place : undefined}
-              focusable={candidate === cursor}
+              tabIndex={candidate === cursor ? 0 : -1}
               accessibilityRole="button"
               accessibilityLabel={String(candidate)}
               aria-selected={selected}
@@ -448,7 +448,7 @@ function MonthsView({
           <View key={month.getMonth()} style={styles.monthCell}>
             <Pressable
               ref={here ? grid.place : undefined}
-              focusable={here}
+              tabIndex={here ? 0 : -1}
               accessibilityRole="button"
               accessibilityLabel={name}
               disabled={!available}

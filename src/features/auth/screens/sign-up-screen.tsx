@@ -101,8 +101,11 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
   const showFailure = (failure: Failure) => {
     const errors = failure.errors;
     setFieldErrors(errors);
-    const shownHere = [...formFields, ...(roles.data ? ['role_id'] : [])];
-    if (genders.data) shownHere.push('gender_id');
+    const shownHere = [
+      ...formFields,
+      ...(roles.data ? ['role_id'] : []),
+      ...(genders.data ? ['gender_id'] : []),
+    ];
     if (!shownHere.some((name) => fieldErrorText(errors?.[name]) !== undefined)) {
       showErrorToast({
         text:
