@@ -1,12 +1,12 @@
 /** Two projects: the app under jest-expo, the local platform service under plain Node. */
 module.exports = {
+  // Screens render real route trees and talk to the real local service; a fresh clone also
+  // transforms every module once, which the first tests pay for.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Screens render real route trees and talk to the real local service; a fresh clone also
-      // transforms every module once, which the first tests pay for.
-      testTimeout: 20_000,
       roots: ['<rootDir>/src'],
       // The local platform service runs for the whole test run; every worker reaches it.
       globalSetup: '<rootDir>/src/test/global-setup.ts',

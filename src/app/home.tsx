@@ -1,1 +1,1 @@
-export { RoutePlaceholder as default } from '@/core/ui/route-placeholder';
+export { HomeScreen as default } from '@/features/home/home-screen';

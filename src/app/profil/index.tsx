@@ -1,1 +1,1 @@
-export { RoutePlaceholder as default } from '@/core/ui/route-placeholder';
+export { ProfilScreen as default } from '@/features/profile/screens/profil-screen';

@@ -104,13 +104,23 @@ describe('the user record', () => {
     expect(result.current.error).toBeInstanceOf(ZodError);
   });
 
-  test('a screen that starts watching fetches the record afresh', async () => {
+  test('a second watcher shares the fetch; a new visit after the last one left fetches afresh', async () => {
     await signedIn();
-    const wrapper = wrapperWith();
+    const client = createQueryClient();
+    const wrapper = wrapperWith(client);
     const first = renderHook(() => useQuery(userInfoProvider), { wrapper });
     await waitFor(() => expect(first.result.current.isSuccess).toBe(true));
     const second = renderHook(() => useQuery(userInfoProvider), { wrapper });
-    await waitFor(() => expect(second.result.current.isFetching).toBe(false));
+    expect(second.result.current.isSuccess).toBe(true);
+    expect(second.result.current.isFetching).toBe(false);
+    expect(await receivedRequests()).toHaveLength(1);
+
+    first.unmount();
+    second.unmount();
+    // Nothing watches the record any more: it is dropped.
+    await waitFor(() => expect(client.getQueryData(userInfoProvider.queryKey)).toBeUndefined());
+    const visit = renderHook(() => useQuery(userInfoProvider), { wrapper });
+    await waitFor(() => expect(visit.result.current.isSuccess).toBe(true));
     expect((await receivedRequests()).map((r) => r.url)).toEqual([
       '/api/auth/user',
       '/api/auth/user',

@@ -18,13 +18,13 @@ export function userRepositoryProvider(): UserRepository {
 }
 
 /**
- * The signed-in user's record, fetched afresh each time a screen starts watching it and dropped
- * when none does. A refresh keeps showing the old record until the new one arrives.
+ * The signed-in user's record. It is dropped as soon as nothing watches it, so a new visit fetches
+ * it afresh; while it is watched, it is fetched again only on a refresh, not for every component
+ * that joins. A refresh keeps showing the old record until the new one arrives.
  */
 export const userInfoProvider = queryOptions({
   queryKey: ['auth', 'user'],
   queryFn: async () => valueOrThrow(await userRepositoryProvider().getUser()),
-  refetchOnMount: 'always',
   staleTime: Infinity,
   gcTime: 0,
   retry: false,

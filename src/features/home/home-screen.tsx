@@ -1,0 +1,103 @@
+import { useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { candidatesPageUrl } from '@/config/settings';
+import { useAppTheme } from '@/config/theme/theme';
+import { useL10n } from '@/core/l10n/use-l10n';
+import { debugLog } from '@/core/log/debug-log';
+import { go } from '@/core/navigation/navigation';
+import { box } from '@/core/storage/box';
+
+import { HomeWebView } from './home-web-view';
+
+/** The role whose users have no profile page to go to. */
+const ROLE_WITHOUT_PROFILE = 3;
+
+/** The signed-in home: the platform's candidates page, and the way to the profile. */
+export function HomeScreen() {
+  const { colors } = useAppTheme();
+  const { top } = useSafeAreaInsets();
+  const [loading, setLoading] = useState(true);
+  const lastUrl = useRef<string | undefined>(undefined);
+
+  // Made once, like the web view's own set-up; they only log and clear the flag.
+  const callbacks = useMemo(
+    () => ({
+      onPageStarted: (url: string) => debugLog(`Page started loading: ${url}`),
+      onPageFinished: (url: string) => {
+        debugLog(`Page finished loading: ${url}`);
+        setLoading(false);
+      },
+      // The web view reports its state many times per page; only a new address is a change.
+      onUrlChange: (url: string) => {
+        if (url === lastUrl.current) return;
+        lastUrl.current = url;
+        debugLog(`url change to ${url}`);
+      },
+      onResourceError: (description: string) => debugLog(`Page finished loading: ${description}`),
+    }),
+    [],
+  );
+
+  // Read on every build: the role may change while the app runs.
+  const showsProfileButton = box.get('role') !== ROLE_WITHOUT_PROFILE;
+
+  return (
+    // Below the status bar: the page's own top would be hidden under it.
+    <View style={[styles.page, { paddingTop: top, backgroundColor: colors.page }]}>
+      <HomeWebView uri={candidatesPageUrl} {...callbacks} />
+      {loading && (
+        // The page loads underneath; it shows once its first load has finished.
+        <View testID="home-loading" style={[styles.cover, { backgroundColor: colors.page }]}>
+          <ActivityIndicator size="large" color={colors.accent} />
+        </View>
+      )}
+      {showsProfileButton && <ProfileButton />}
+    </View>
+  );
+}
+
+function ProfileButton() {
+  const { colors } = useAppTheme();
+  const l10n = useL10n();
+  const { bottom, right } = useSafeAreaInsets();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={l10n.tr('Profil', 'Profile')}
+      testID="profile-button"
+      onPress={() => go('/profil')}
+      style={[
+        styles.fab,
+        { bottom: 16 + bottom, right: 16 + right, backgroundColor: colors.accent },
+        { shadowColor: colors.page },
+      ]}
+    >
+      <Svg width={24} height={24} viewBox="0 0 24 24">
+        <Path
+          d="M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z"
+          fill={colors.onAccent}
+        />
+      </Svg>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  fab: {
+    position: 'absolute',
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

@@ -1,0 +1,142 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { launchImageLibraryAsync } from 'expo-image-picker';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useAppTheme } from '@/config/theme/theme';
+import { useL10n } from '@/core/l10n/use-l10n';
+import { debugLog } from '@/core/log/debug-log';
+
+import type { DeviceFile } from '../data/model/device-file';
+import type { UserDataInfo } from '../data/model/user-data-info';
+import { refreshUserInfo, updateAvatarAndRefresh } from '../data/profile-providers';
+import { EditIcon } from './profile-icons';
+
+const builtInPicture = require('../../../../assets/images/user.png') as ImageSourcePropType;
+
+const AVATAR = 130;
+const RING = 10;
+const HANG_BELOW = 40;
+
+/** One image from the gallery, unchanged (no resizing, no recompression, metadata kept). */
+async function pickImage(): Promise<DeviceFile | undefined> {
+  const result = await launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsEditing: false,
+    quality: 1,
+    exif: true,
+  });
+  const asset = result.canceled ? undefined : result.assets[0];
+  return asset && { uri: asset.uri, file: asset.file ?? null };
+}
+
+/** The band at the top of the profile: the avatar and the button that replaces it. */
+export function ProfileHeaderState({ user }: { user: UserDataInfo }) {
+  const { colors } = useAppTheme();
+  const l10n = useL10n();
+  const { height } = useWindowDimensions();
+  const queryClient = useQueryClient();
+  const [uploading, setUploading] = useState(false);
+  const [pickedImage, setPickedImage] = useState<DeviceFile | undefined>();
+
+  // Each run sets and clears the flag itself: a second tap during an upload opens a second picker.
+  const getLostData = async () => {
+    let picked: DeviceFile | undefined;
+    try {
+      picked = await pickImage();
+    } catch (error) {
+      debugLog(`The gallery could not be opened: ${String(error)}`);
+      return;
+    }
+    // Backing out clears an earlier pick.
+    setPickedImage(picked);
+    setUploading(true);
+    try {
+      // The record is fetched again whatever the upload's outcome; the indicator stays until it
+      // is there, so the old picture does not come back for a moment in between.
+      if (picked) await updateAvatarAndRefresh(queryClient, picked);
+      else await refreshUserInfo(queryClient);
+    } catch (error) {
+      debugLog(`Avatar change failed: ${String(error)}`);
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  const source: ImageSourcePropType = user.avatar
+    ? { uri: user.avatar }
+    : pickedImage
+      ? { uri: pickedImage.uri }
+      : builtInPicture;
+  const circle = [styles.circle, { borderColor: colors.page, backgroundColor: colors.surface }];
+
+  return (
+    <View
+      testID="profile-header"
+      style={[styles.band, { height: height * 0.12, backgroundColor: colors.surface }]}
+    >
+      <View style={styles.avatar}>
+        {uploading ? (
+          <View testID="avatar-upload-indicator" style={[circle, styles.centre]}>
+            <ActivityIndicator size="large" color={colors.accent} />
+          </View>
+        ) : (
+          <View style={circle}>
+            <Image testID="avatar-picture" source={source} style={styles.picture} />
+          </View>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={l10n.tr('Changer la photo', 'Change picture')}
+          onPress={() => void getLostData()}
+          style={[styles.change, { backgroundColor: colors.surface, borderColor: colors.page }]}
+        >
+          <EditIcon size={15} color={colors.brightText} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { alignSelf: 'stretch', overflow: 'visible', zIndex: 1 },
+  avatar: {
+    position: 'absolute',
+    bottom: -HANG_BELOW,
+    alignSelf: 'center',
+    width: AVATAR,
+    height: AVATAR,
+  },
+  circle: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: RING,
+    overflow: 'hidden',
+  },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  picture: {
+    width: AVATAR - 2 * RING,
+    height: AVATAR - 2 * RING,
+    borderRadius: (AVATAR - 2 * RING) / 2,
+  },
+  change: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

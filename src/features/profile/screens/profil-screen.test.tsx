@@ -1,0 +1,378 @@
+import {
+  onlineManager,
+  type QueryClient,
+  QueryClientProvider,
+  QueryObserver,
+} from '@tanstack/react-query';
+import { launchImageLibraryAsync } from 'expo-image-picker';
+// First: it sets up the gesture handler's test double before the stack loads the real one.
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Stack } from 'expo-router/js-stack';
+import { configure } from '@testing-library/react-native';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { ReactNode } from 'react';
+import { InteractionManager, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme, AppThemeData } from '@/config/theme/theme';
+import { L10nProvider } from '@/core/l10n/use-l10n';
+import { createQueryClient } from '@/core/start/query-client';
+import { box } from '@/core/storage/box';
+import { answerInstead, createAccount, receivedRequests, resetServiceLane } from '@/test/service';
+
+import { refreshUserInfo, userInfoProvider } from '../data/profile-providers';
+import { UserRepository } from '../data/repository/user-repository';
+import { ProfilScreen } from './profil-screen';
+
+// Platform edges: the gallery, the device language, and reading a picked file from its address.
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('../data/sources/file-part', () => jest.requireActual('@/test/file-part-from-disk'));
+const deviceLocales = { current: [{ languageTag: 'en-US', languageCode: 'en' }] };
+jest.mock('expo-localization', () => ({
+  getLocales: () => deviceLocales.current,
+  useLocales: () => deviceLocales.current,
+}));
+
+// Real requests to the local service, on a machine that may be busy.
+configure({ asyncUtilTimeout: 5000 });
+
+// The stack's cards reach for React Native's deprecated InteractionManager, which warns once per
+// run in whichever test animates a card first: have that once happen here.
+{
+  const warn = console.warn;
+  console.warn = () => undefined;
+  void InteractionManager;
+  console.warn = warn;
+}
+
+const pick = jest.mocked(launchImageLibraryAsync);
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'profil-screen-'));
+const pngFile = path.join(folder, 'picked.png');
+fs.writeFileSync(
+  pngFile,
+  Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), randomBytes(2048)]),
+);
+const pickedUri = pathToFileURL(pngFile).href;
+
+afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+const theme = AppThemeData.regular();
+let queryClient: QueryClient;
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <L10nProvider>
+        <AppTheme data={theme}>
+          <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+        </AppTheme>
+      </L10nProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const page = (name: string) =>
+  function Page() {
+    return <Text>{`${name} page`}</Text>;
+  };
+
+/** The profile at "/profil" under the app's providers, with the pages it leads to. */
+function visitProfile() {
+  return renderRouter(
+    {
+      _layout: () => (
+        <Providers>
+          <Stack screenOptions={{ headerShown: false }} />
+        </Providers>
+      ),
+      'profil/index': ProfilScreen,
+      'auth/index': page('auth'),
+      'delete-account': page('delete-account'),
+    },
+    { initialUrl: '/profil' },
+  );
+}
+
+async function signedIn(roleId = 4) {
+  const account = await createAccount({ roleId });
+  await box.put('token', account.token);
+  await box.put('role', roleId);
+  return account;
+}
+
+const userFetches = async () =>
+  (await receivedRequests()).filter((r) => r.url === '/api/auth/user').length;
+
+beforeEach(async () => {
+  deviceLocales.current = [{ languageTag: 'en-US', languageCode: 'en' }];
+  queryClient = createQueryClient();
+  pick.mockReset();
+  await box.open();
+  await resetServiceLane();
+});
+
+describe('the four presentations', () => {
+  test('while the record loads: only the progress indicator, no top bar', async () => {
+    await signedIn();
+    visitProfile();
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    expect(screen.queryByText('Profil')).toBeNull();
+    expect(await screen.findByText('Ada Mbuyi')).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'fr-FR',
+      3,
+      ['Candidat', 'Bienvenue dans votre profil', 'Se déconnecter', 'Supprimer le compte'],
+    ],
+    ['en-US', 4, ['Candidate', 'Welcome to your profile', 'Logout', 'Delete Account']],
+  ])(
+    'the record (%s, role %s): top bar, name, the fixed label and the actions',
+    async (tag, roleId, texts) => {
+      deviceLocales.current = [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
+      await signedIn(roleId);
+      visitProfile();
+      expect(await screen.findByText('Ada Mbuyi')).toBeTruthy();
+      expect(screen.getByText('Profil')).toBeTruthy();
+      for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+      // No avatar address and nothing picked: the built-in picture, not a network one.
+      expect(screen.getByTestId('avatar-picture').props.source).not.toHaveProperty('uri');
+    },
+  );
+
+  test.each<[string, string, () => Promise<unknown>]>([
+    ['the service refuses the session (401)', 'Unauthenticated.', async () => undefined],
+    [
+      'the record cannot be read',
+      'Error',
+      async () => {
+        await signedIn();
+        await answerInstead('GET', '/api/auth/user', 200, {
+          user: { name: 'A', phone: '+1', email: 'e' },
+        });
+      },
+    ],
+  ])('%s: "%s" and a logout that lands on "/auth"', async (_, shown, prepare) => {
+    await prepare();
+    const app = visitProfile();
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Profil')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByText('Logout')));
+
+    expect(await screen.findByText('auth page')).toBeTruthy();
+    expect(app.getPathname()).toBe('/auth');
+    expect(box.get('token')).toBeUndefined();
+  });
+
+  test('a failure without an answer offers "refresh"', async () => {
+    await signedIn();
+    await answerInstead('GET', '/api/auth/user', 500, { message: 'Panne' });
+    visitProfile();
+    expect(await screen.findByText(' un problème de connection ')).toBeTruthy();
+    expect(screen.getByText('refresh')).toBeTruthy();
+  });
+});
+
+test('a retry from the error view shows the loading presentation until the record arrives', async () => {
+  await signedIn();
+  await answerInstead('GET', '/api/auth/user', 503, { message: 'Panne' });
+  visitProfile();
+  await screen.findByText('refresh');
+  await resetServiceLane();
+
+  const getUser = UserRepository.prototype.getUser;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  jest.spyOn(UserRepository.prototype, 'getUser').mockImplementation(async function (
+    this: UserRepository,
+  ) {
+    await held;
+    return getUser.call(this);
+  });
+
+  fireEvent.press(screen.getByText('refresh'));
+  expect(await screen.findByTestId('profile-loading')).toBeTruthy();
+  expect(screen.queryByText('refresh')).toBeNull();
+
+  await act(async () => release());
+  expect(await screen.findByText('Ada Mbuyi')).toBeTruthy();
+});
+
+describe('fetching the record', () => {
+  test('once per visit and once per refresh; a new visit fetches afresh', async () => {
+    await signedIn();
+    const first = visitProfile();
+    await screen.findByText('Ada Mbuyi');
+    expect(await userFetches()).toBe(1);
+
+    // Another component that joins the visit does not fetch it again.
+    const stopWatching = new QueryObserver(queryClient, userInfoProvider).subscribe(
+      () => undefined,
+    );
+    expect(queryClient.getQueryState(userInfoProvider.queryKey)?.fetchStatus).toBe('idle');
+    stopWatching();
+    expect(await userFetches()).toBe(1);
+
+    await act(() => refreshUserInfo(queryClient));
+    expect(await userFetches()).toBe(2);
+
+    first.unmount();
+    // Nothing watches it any more: the entry is dropped, and the next visit starts from loading.
+    await waitFor(() =>
+      expect(
+        queryClient.getQueryCache().find({ queryKey: userInfoProvider.queryKey }),
+      ).toBeUndefined(),
+    );
+    visitProfile();
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    await screen.findByText('Ada Mbuyi');
+    expect(await userFetches()).toBe(3);
+  });
+
+  test('goes out even while the browser says it is offline', async () => {
+    await signedIn();
+    onlineManager.setOnline(false);
+    try {
+      visitProfile();
+      expect(await screen.findByText('Ada Mbuyi')).toBeTruthy();
+    } finally {
+      onlineManager.setOnline(true);
+    }
+  });
+});
+
+describe('the logout dialog', () => {
+  test('a tap beside it keeps it; "No" closes it; "Yes" removes the token, keeps the role, goes to "/auth"', async () => {
+    await signedIn();
+    const app = visitProfile();
+    await screen.findByText('Ada Mbuyi');
+
+    fireEvent.press(screen.getByText('Logout'));
+    expect(screen.getByText('Do you really want to logout?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('logout-dialog-barrier'));
+    expect(screen.getByText('Do you really want to logout?')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('No'));
+    expect(screen.queryByText('Do you really want to logout?')).toBeNull();
+    expect(box.get('token')).toBeDefined();
+
+    fireEvent.press(screen.getByText('Logout'));
+    await act(async () => fireEvent.press(screen.getByText('Yes')));
+
+    expect(await screen.findByText('auth page')).toBeTruthy();
+    expect(app.getPathname()).toBe('/auth');
+    expect(box.get('token')).toBeUndefined();
+    expect(box.get('role')).toBe(4);
+  });
+
+  test('the French texts', async () => {
+    deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+    await signedIn();
+    visitProfile();
+    await screen.findByText('Ada Mbuyi');
+    fireEvent.press(screen.getByText('Se déconnecter'));
+    expect(screen.getByText('Voulez-vous vous vraiment \n déconnecter?')).toBeTruthy();
+    expect(screen.getByText('Non')).toBeTruthy();
+    expect(screen.getByText('Oui')).toBeTruthy();
+  });
+});
+
+describe('the account deletion', () => {
+  test('starts on the service, shows progress in the button’s place, then pushes "/delete-account"', async () => {
+    await signedIn();
+    const app = visitProfile();
+    await screen.findByText('Ada Mbuyi');
+
+    fireEvent.press(screen.getByText('Delete Account'));
+    expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+    expect(screen.queryByText('Delete Account')).toBeNull();
+
+    expect(await screen.findByText('delete-account page')).toBeTruthy();
+    expect(app.getPathname()).toBe('/delete-account');
+    expect((await receivedRequests()).map((r) => `${r.method} ${r.url}`)).toContain(
+      'POST /api/account/start-delete-account',
+    );
+  });
+
+  test('a refused start leaves the user on the profile with the button back', async () => {
+    await signedIn();
+    await answerInstead('POST', '/api/account/start-delete-account', 500, { message: 'Panne' });
+    const app = visitProfile();
+    await screen.findByText('Ada Mbuyi');
+
+    fireEvent.press(screen.getByText('Delete Account'));
+    expect(await screen.findByText('Delete Account')).toBeTruthy();
+    expect(app.getPathname()).toBe('/profil');
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('DioFailure(500'));
+  });
+});
+
+describe('the avatar change', () => {
+  const picked = { canceled: false, assets: [{ uri: pickedUri, width: 1, height: 1 }] } as const;
+
+  test('the picked image is uploaded; the refreshed record brings the network picture', async () => {
+    await signedIn();
+    visitProfile();
+    await screen.findByText('Ada Mbuyi');
+    pick.mockResolvedValue(picked as never);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Change picture')));
+    expect(pick).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: ['images'], quality: 1 }),
+    );
+    expect(screen.getByTestId('avatar-upload-indicator')).toBeTruthy();
+
+    await waitFor(() =>
+      expect(screen.getByTestId('avatar-picture').props.source).toEqual({
+        uri: expect.stringMatching(/\/uploads\/avatars\/[0-9a-f]+\.png$/),
+      }),
+    );
+    expect((await receivedRequests()).map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET /api/auth/user',
+      'POST /api/account/users/update-avatar',
+      'GET /api/auth/user',
+    ]);
+  });
+
+  test.each<[string, () => Promise<void>, object, string[], object]>([
+    [
+      'a cancelled pick uploads nothing and fetches the record again',
+      async () => undefined,
+      { canceled: true, assets: null },
+      ['GET /api/auth/user', 'GET /api/auth/user'],
+      { not: 'uri' },
+    ],
+    [
+      'a refused upload keeps the picked image in view',
+      () => answerInstead('POST', '/api/account/users/update-avatar', 422, { message: 'Non' }),
+      picked,
+      ['GET /api/auth/user', 'POST /api/account/users/update-avatar', 'GET /api/auth/user'],
+      { uri: pickedUri },
+    ],
+  ])('%s', async (_, prepare, pickerResult, requests, source) => {
+    await signedIn();
+    await prepare();
+    visitProfile();
+    await screen.findByText('Ada Mbuyi');
+    pick.mockResolvedValue(pickerResult as never);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Change picture')));
+    expect(screen.getByTestId('avatar-upload-indicator')).toBeTruthy();
+
+    const picture = await screen.findByTestId('avatar-picture');
+    if ('not' in source) expect(picture.props.source).not.toHaveProperty('uri');
+    else expect(picture.props.source).toEqual(source);
+    expect((await receivedRequests()).map((r) => `${r.method} ${r.url}`)).toEqual(requests);
+  });
+});
