@@ -1,16 +1,24 @@
-// Drop-down opening benchmark: in the web build, time from the tap on a drop-down to its first
-// rows on screen, for 10,000 entries against 10 in the same run (median of several runs each).
+// Drop-down benchmark, in the web build served with the API by the local platform service:
+//
+// - "development page": the shared drop-down alone, 10,000 entries against 10;
+// - "additional information": the real screen, signed in, with the cities of the seeded country
+//   that has the most of them (Italy, about 10,000) against a country with few (Andorra, 15).
+//
+// Each measure, median of several runs: "open", from the tap to the first row on screen;
+// "jump", from moving the list to its middle to that row on screen; "worst frame", the longest
+// frame while the list is flung down for 30 frames. Each is printed as a ratio of the long list
+// over the short one in the same run.
 //
 //   node bench/drop-down-open.mjs [--runs 9] [--dist DIR] [--max-ratio 3]
 //
 // Without --dist it exports the web build with the development pages (EXPO_PUBLIC_DEV_PAGES=1).
-// Prints both medians and their ratio (10,000 / 10); exits 1 above --max-ratio.
+// Exits 1 when an "open" or "worst frame" ratio is above --max-ratio.
 import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const args = Object.fromEntries(
   process.argv.slice(2).reduce((pairs, arg, i, all) => {
@@ -21,11 +29,14 @@ const args = Object.fromEntries(
 const runs = Number(args.runs ?? 9);
 const maxRatio = Number(args['max-ratio'] ?? 3);
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const rowHeight = 48;
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function exportWebBuild() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'drop-down-bench-'));
   console.log(`exporting the web build with the development pages to ${out} ...`);
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     // A private TMPDIR gives this export its own transform cache: the shared one would keep the
     // flag's value and hand the development pages to the next release export.
@@ -41,47 +52,161 @@ function exportWebBuild() {
   return out;
 }
 
-/** Serves the single-page build: files as they are, every other path gets the shell. */
-function serve(root) {
-  const types = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-    '.ttf': 'font/ttf',
-  };
-  const server = http.createServer((request, response) => {
-    const url = decodeURIComponent(new URL(request.url, 'http://x').pathname);
-    let file = path.join(root, path.normalize(url));
-    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(root, 'index.html');
-    }
-    response.writeHead(200, {
-      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
-    });
-    fs.createReadStream(file).pipe(response);
+/** The local service on a free port with a fresh database, serving the build on its origin. */
+async function startService(webDist) {
+  const port = 4700 + Math.floor(Math.random() * 200);
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      WEB_DIST: webDist,
+      DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'drop-down-bench-data-')),
+      NODE_ENV: 'development',
+      SCRYPT_COST: '1024',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  const origin = `http://127.0.0.1:${port}`;
+  // The first start seeds the reference lists, which takes a few seconds.
+  for (let i = 0; i < 240; i += 1) {
+    if (child.exitCode !== null) throw new Error(`the local service exited (${child.exitCode})`);
+    const ready = await fetch(`${origin}/api/roles/client`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (ready) return { origin, child };
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error('the local service did not start');
 }
 
-/** One opening: the tap, then animation frames until the first row is laid out and visible. */
-async function openOnce(page, base, count) {
-  await page.goto(`${base}/design-system?items=${count}`);
-  await page.getByTestId('drop-down').waitFor();
+async function stopService(child) {
+  if (child.exitCode !== null) return;
+  child.kill('SIGTERM');
+  await new Promise((r) => child.once('exit', r));
+}
+
+async function call(origin, route, body, token) {
+  const response = await fetch(`${origin}${route}`, {
+    method: body ? 'POST' : 'GET',
+    headers: {
+      'content-type': 'application/json',
+      ...(token && { authorization: `Bearer ${token}` }),
+    },
+    body: body && JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${route} answered ${response.status}`);
+  return response.json();
+}
+
+/** A confirmed candidate account, as the sign-up and the SMS code would make it. */
+async function candidateToken(origin) {
+  const phone = `+2438${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+  const { token } = await call(origin, '/api/auth/sign-up', {
+    firstname: 'Bench',
+    lastname: 'Mark',
+    phone,
+    email: 'bench@example.com',
+    role_id: 4,
+    gender_id: 1,
+    birth_date: '2000-01-31T00:00:00.000',
+    password: 'bench-pass-1',
+    accept_terms_and_condition: 1,
+  });
+  const { messages } = await call(origin, `/dev/sms?phone=${encodeURIComponent(phone)}`);
+  await call(origin, '/api/auth/confirm-phone-number', { code: messages[0].code }, token);
+  return token;
+}
+
+/**
+ * Taps the selector, then follows animation frames: "open" until the first row is laid out and
+ * visible; "jump" from moving the list to its middle until that row is there; "worst frame" the
+ * longest frame while the list moves 240 further on each of 30 frames.
+ */
+function measureMenu(page, selector) {
   return page.evaluate(
-    () =>
+    ({ selector, rowHeight }) =>
       new Promise((resolve) => {
-        const start = performance.now();
-        document.querySelector('[data-testid="drop-down"]').click();
-        const poll = () => {
+        const menuShown = () => {
           const menu = document.querySelector('[data-testid="drop-down-menu"]');
           const row = document.querySelector('[data-testid="drop-down-item-0"]');
-          const shown = menu && row && getComputedStyle(menu).opacity === '1';
-          if (shown && row.getBoundingClientRect().height > 0) resolve(performance.now() - start);
-          else requestAnimationFrame(poll);
+          return menu && row && getComputedStyle(menu).opacity === '1'
+            ? row.getBoundingClientRect().height > 0
+            : false;
         };
-        requestAnimationFrame(poll);
+        const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
+        // Counted in frames painted: at least the one that shows the change.
+        const until = async (ready) => {
+          const start = performance.now();
+          do await nextFrame();
+          while (!ready());
+          return performance.now() - start;
+        };
+        (async () => {
+          const tapped = performance.now();
+          document.querySelector(selector).click();
+          await until(menuShown);
+          const open = performance.now() - tapped;
+
+          const menu = document.querySelector('[data-testid="drop-down-menu"]');
+          const scroller = [...menu.querySelectorAll('*')].find(
+            (e) => e.scrollHeight > e.clientHeight + 4,
+          );
+          const middle = Math.floor(scroller.scrollHeight / rowHeight / 2);
+          scroller.scrollTop = middle * rowHeight;
+          const jump = await until(() => {
+            const row = document.querySelector(`[data-testid="drop-down-item-${middle}"]`);
+            if (!row) return false;
+            const a = row.getBoundingClientRect();
+            const b = menu.getBoundingClientRect();
+            return a.height > 0 && a.bottom > b.top && a.top < b.bottom;
+          });
+
+          scroller.scrollTop = 0;
+          await nextFrame();
+          let last = await nextFrame();
+          let worstFrame = 0;
+          for (let i = 0; i < 30; i += 1) {
+            scroller.scrollTop += 240;
+            const now = await nextFrame();
+            worstFrame = Math.max(worstFrame, now - last);
+            last = now;
+          }
+          resolve({ open, jump, worstFrame });
+        })();
       }),
+    { selector, rowHeight },
   );
+}
+
+/** The development page showing only a drop-down of `count` entries. */
+async function devPageRun(page, origin, count) {
+  await page.goto(`${origin}/design-system?items=${count}`);
+  await page.getByTestId('drop-down').waitFor();
+  return measureMenu(page, '[data-testid="drop-down"]');
+}
+
+/** The additional information screen with `country` chosen as the residence country. */
+async function screenRun(page, origin, countryIndex) {
+  await page.goto(`${origin}/profil/additionnel-information`);
+  await page.getByRole('combobox', { name: 'Residence Country' }).click();
+  await page.getByTestId('drop-down-menu').waitFor();
+  await page.evaluate(
+    ({ index, rowHeight }) => {
+      const menu = document.querySelector('[data-testid="drop-down-menu"]');
+      const scroller = [...menu.querySelectorAll('*')].find(
+        (e) => e.scrollHeight > e.clientHeight + 4,
+      );
+      scroller.scrollTop = Math.max(0, (index - 1) * rowHeight);
+    },
+    { index: countryIndex, rowHeight },
+  );
+  await page.getByTestId(`drop-down-item-${countryIndex}`).click();
+  const city = page.getByRole('combobox', { name: 'Residence City' });
+  await city.waitFor({ timeout: 30_000 });
+  return measureMenu(page, '[role="combobox"][aria-label="Residence City"]');
 }
 
 const median = (values) => {
@@ -89,27 +214,76 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-const dist = args.dist ? path.resolve(args.dist) : exportWebBuild();
-const server = await serve(dist);
-const base = `http://127.0.0.1:${server.address().port}`;
-const browser = await chromium.launch({ executablePath: chromiumPath });
-const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-try {
-  // One warm-up of each, then the runs interleaved so that drift hits both sizes alike.
-  await openOnce(page, base, 10);
-  await openOnce(page, base, 10_000);
-  const small = [];
-  const large = [];
+/** One warm-up of each, then the runs interleaved so that drift hits both sizes alike. */
+async function compare(name, shortLabel, longLabel, runShort, runLong) {
+  await runShort();
+  await runLong();
+  const short = [];
+  const long = [];
   for (let i = 0; i < runs; i += 1) {
-    small.push(await openOnce(page, base, 10));
-    large.push(await openOnce(page, base, 10_000));
+    short.push(await runShort());
+    long.push(await runLong());
   }
-  const ratio = median(large) / median(small);
-  console.log(`10 entries:     median ${median(small).toFixed(1)} ms over ${runs} runs`);
-  console.log(`10,000 entries: median ${median(large).toFixed(1)} ms over ${runs} runs`);
-  console.log(`ratio 10,000 / 10: ${ratio.toFixed(2)} (limit ${maxRatio})`);
-  process.exitCode = ratio <= maxRatio ? 0 : 1;
+  console.log(`\n${name} (median of ${runs} runs)`);
+  let within = true;
+  for (const measure of ['open', 'jump', 'worstFrame']) {
+    const a = median(short.map((m) => m[measure]));
+    const b = median(long.map((m) => m[measure]));
+    const ratio = b / a;
+    // The jump is counted in whole frames (a short list may need none to render): shown only.
+    const gated = measure !== 'jump';
+    if (gated && ratio > maxRatio) within = false;
+    console.log(
+      `  ${measure.padEnd(10)} ${shortLabel}: ${a.toFixed(1)} ms  ${longLabel}: ${b.toFixed(1)} ms  ` +
+        `ratio ${ratio.toFixed(2)}${gated ? ` (limit ${maxRatio})` : ''}`,
+    );
+  }
+  return within;
+}
+
+const dist = args.dist ? path.resolve(args.dist) : exportWebBuild();
+const { origin, child } = await startService(dist);
+const browser = await chromium.launch({ executablePath: chromiumPath });
+try {
+  const countries = await call(origin, '/api/countries/infos');
+  const sizes = await Promise.all(
+    ['AD', 'IT'].map(async (code) => {
+      const index = countries.findIndex((c) => c.code === code);
+      const cities = await call(origin, `/api/countries/${countries[index].id}/cities`);
+      return { code, index, cities: cities.length };
+    }),
+  );
+  const [few, many] = sizes;
+
+  const devPage = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const devWithin = await compare(
+    'development page',
+    '10',
+    '10,000',
+    () => devPageRun(devPage, origin, 10),
+    () => devPageRun(devPage, origin, 10_000),
+  );
+  await devPage.close();
+
+  const token = await candidateToken(origin);
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'en-US',
+  });
+  await context.addInitScript(
+    (t) => localStorage.setItem('MyData.token', JSON.stringify(t)),
+    token,
+  );
+  const page = await context.newPage();
+  const screenWithin = await compare(
+    'additional information, residence city',
+    `${few.code} ${few.cities}`,
+    `${many.code} ${many.cities.toLocaleString('en')}`,
+    () => screenRun(page, origin, few.index),
+    () => screenRun(page, origin, many.index),
+  );
+  process.exitCode = devWithin && screenWithin ? 0 : 1;
 } finally {
   await browser.close();
-  server.close();
+  await stopService(child);
 }

@@ -1,1 +1,1 @@
-export { RoutePlaceholder as default } from '@/core/ui/route-placeholder';
+export { UploadVideoScreen as default } from '@/features/profile/screens/upload-video-screen';

@@ -1,1 +1,1 @@
-export { RoutePlaceholder as default } from '@/core/ui/route-placeholder';
+export { AdditionnelInformationScreen as default } from '@/features/profile/screens/additionnel-information-screen';

@@ -11,7 +11,8 @@ export class RecordingRepository {
     video: DeviceFile,
     durationSeconds: number,
     onProgress: ProgressCallback,
+    onSendProgress?: ProgressCallback,
   ): Promise<AxiosResponse> {
-    return this.dataSource.recordVideo(video, durationSeconds, onProgress);
+    return this.dataSource.recordVideo(video, durationSeconds, onProgress, onSendProgress);
   }
 }

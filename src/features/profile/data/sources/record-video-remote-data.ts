@@ -12,11 +12,12 @@ export type { ProgressCallback } from '@/core/api/network-service';
 export class RecordVideoRemoteData {
   constructor(private readonly network: NetworkService) {}
 
-  /** `onProgress` follows the answer as it arrives. */
+  /** `onProgress` follows the answer as it arrives; `onSendProgress` the form as it is sent. */
   async recordVideo(
     video: DeviceFile,
     durationSeconds: number,
     onProgress: ProgressCallback,
+    onSendProgress?: ProgressCallback,
   ): Promise<AxiosResponse> {
     const form = new FormData();
     form.append('duration', String(Math.trunc(durationSeconds)));
@@ -25,6 +26,7 @@ export class RecordVideoRemoteData {
       // The platform has always received this request's header under the lower-case name.
       authorizationHeader: 'authorization',
       onReceiveProgress: onProgress,
+      onSendProgress,
     });
     debugLog(response.status === 200 ? JSON.stringify(response.data) : response.statusText);
     return response;

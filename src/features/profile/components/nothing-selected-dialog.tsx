@@ -1,0 +1,40 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/config/theme/theme';
+import { useL10n } from '@/core/l10n/use-l10n';
+import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+
+/** Says that no video was chosen; it has no buttons: a tap outside (or Back) closes it. */
+export function NothingSelectedDialog({
+  visible,
+  onClose,
+}: {
+  visible: boolean;
+  onClose: () => void;
+}) {
+  const { colors } = useAppTheme();
+  const l10n = useL10n();
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        testID="dialog-scrim"
+        accessibilityLabel={l10n.tr('Fermer', 'Close')}
+        style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
+        onPress={onClose}
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        <View
+          accessibilityRole="alert"
+          style={[styles.dialog, { backgroundColor: colors.surface }]}
+        >
+          <AppText text="Nothing is selected" level={AppTextLevel.paragraph1} fontSize={14} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  dialog: { borderRadius: 28, paddingHorizontal: 24, paddingVertical: 24, minWidth: 280 },
+});

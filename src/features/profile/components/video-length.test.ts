@@ -1,0 +1,52 @@
+import { pickedFileName, pickedVideoSeconds } from './video-length';
+
+const milliseconds = 0.001;
+const seconds = 1;
+
+describe('the length of a picked video, in whole seconds', () => {
+  test.each<[string, number, number, number]>([
+    ['milliseconds (native picker)', 58_900, 58, milliseconds],
+    ['milliseconds, just under a minute', 59_999, 59, milliseconds],
+    ['milliseconds, under a second', 500, 0, milliseconds],
+    ['seconds (browser picker)', 58.9, 58, seconds],
+    ['seconds, a minute read back a hair short', 59.999_999_999, 60, seconds],
+    ['seconds, just over a minute', 61.2, 61, seconds],
+  ])('the picker in %s: %p gives %p', async (_, duration, expected, unit) => {
+    const read = jest.fn();
+    await expect(pickedVideoSeconds(duration, unit, read)).resolves.toBe(expected);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  test.each([0, Number.NaN, Infinity, null, undefined])(
+    'a picker duration of %p is unknown: the file itself is read',
+    async (duration) => {
+      const read = jest.fn().mockResolvedValue(30.7);
+      await expect(pickedVideoSeconds(duration, milliseconds, read)).resolves.toBe(30);
+      expect(read).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test.each([Number.NaN, Infinity, -1])(
+    'a file whose read length is %p is refused rather than counted as 0',
+    async (length) => {
+      await expect(pickedVideoSeconds(0, seconds, async () => length)).rejects.toThrow(/unknown/);
+    },
+  );
+
+  test('a video shorter than a frame reads as 0, which is a length', async () => {
+    await expect(pickedVideoSeconds(undefined, seconds, async () => 0)).resolves.toBe(0);
+  });
+
+  test('a file the reader cannot open fails the choice', async () => {
+    const broken = () => Promise.reject(new Error('cannot open'));
+    await expect(pickedVideoSeconds(0, milliseconds, broken)).rejects.toThrow('cannot open');
+  });
+});
+
+test.each([
+  ['file:///data/user/0/app/cache/ImagePicker/clip%20one.mp4', 'other.mp4', 'clip one.mp4'],
+  ['content://media/external/video/42', null, '42'],
+  ['blob:http://localhost:8081/4f6c-9e2a', 'holiday.mp4', 'holiday.mp4'],
+])('the name shown for %s (picker name %p) is %p', (uri, fileName, shown) => {
+  expect(pickedFileName(uri, fileName)).toBe(shown);
+});

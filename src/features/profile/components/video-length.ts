@@ -1,0 +1,77 @@
+/** The longest application video that is accepted, in whole seconds. */
+export const longestAcceptedSeconds = 60;
+
+/**
+ * Whole seconds of a length in seconds, as microseconds divided by a million and truncated: 59.9 s
+ * counts as 59. The length is first taken to the microsecond, so that 60 s read back as
+ * 59.99999999 still counts as 60.
+ */
+export function wholeSeconds(seconds: number): number {
+  return Math.trunc(Math.round(seconds * 1_000_000) / 1_000_000);
+}
+
+/** A picker or player length that says something: 0, NaN and Infinity mean "not known". */
+function isKnown(length: number | null | undefined): length is number {
+  return typeof length === 'number' && Number.isFinite(length) && length > 0;
+}
+
+/**
+ * The length of a picked video in whole seconds. The picker's own `duration` is used when it is
+ * known (`pickerUnitSeconds` says its unit: 0.001 for milliseconds, 1 for seconds); otherwise the
+ * file itself is read with `readSeconds`. A length that stays unknown is an error: the screen must
+ * not send a video it could not measure.
+ */
+export async function pickedVideoSeconds(
+  pickerDuration: number | null | undefined,
+  pickerUnitSeconds: number,
+  readSeconds: () => Promise<number>,
+): Promise<number> {
+  if (isKnown(pickerDuration)) return wholeSeconds(pickerDuration * pickerUnitSeconds);
+  const read = await readSeconds();
+  // A video shorter than a frame is 0, which is a length; NaN or Infinity are not.
+  if (!Number.isFinite(read) || read < 0)
+    throw new Error(`The video's length is unknown (${read})`);
+  return wholeSeconds(read);
+}
+
+/** How the file frame is outlined. */
+export type VideoFrameTone = 'accepted' | 'refused' | 'neutral';
+
+export interface VideoLengthVerdict {
+  tone: VideoFrameTone;
+  /** The red warning under the frame. */
+  warning: boolean;
+  /** Whether the continue button is offered. */
+  canContinue: boolean;
+}
+
+/**
+ * The length rules on the duration `d`: over 60 refused (60 itself is not); 1 to 58 accepted; 0,
+ * 59 and 60 neither. A picked video of 59 or less may be sent.
+ */
+export function videoLengthVerdict(seconds: number, picked: boolean): VideoLengthVerdict {
+  const tone: VideoFrameTone =
+    seconds > longestAcceptedSeconds
+      ? 'refused'
+      : seconds >= 1 && seconds <= 58
+        ? 'accepted'
+        : 'neutral';
+  return {
+    tone,
+    warning: seconds > longestAcceptedSeconds,
+    canContinue: picked && seconds <= 59,
+  };
+}
+
+/** The name shown for a picked file: the last part of its path, or the picked file's own name. */
+export function pickedFileName(uri: string, fileName?: string | null): string {
+  // A browser hands an object address ("blob:…") whose last part is a random id.
+  if (/^(blob|data):/.test(uri)) return fileName || 'video';
+  const path = uri.split(/[?#]/)[0] ?? uri;
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}

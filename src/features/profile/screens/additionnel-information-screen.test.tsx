@@ -1,0 +1,237 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme, AppThemeData } from '@/config/theme/theme';
+import { L10nProvider } from '@/core/l10n/use-l10n';
+import { createQueryClient } from '@/core/start/query-client';
+import { box } from '@/core/storage/box';
+import { AppToastHost } from '@/core/ui/toasts/app-toast';
+import { authStateProvider } from '@/features/auth';
+import {
+  answerInstead,
+  createAccount,
+  jsonBody,
+  receivedRequests,
+  resetServiceLane,
+} from '@/test/service';
+
+import { AdditionnelInformationScreen } from './additionnel-information-screen';
+
+// The device language is a platform edge; English unless a test says otherwise.
+const deviceLocales = { current: [{ languageTag: 'en-US', languageCode: 'en' }] };
+jest.mock('expo-localization', () => ({
+  getLocales: () => deviceLocales.current,
+  useLocales: () => deviceLocales.current,
+}));
+
+// The seeded countries come in the order of their codes: Andorra (id 1), the United Arab
+// Emirates (id 2), Afghanistan (id 3), ...
+const andorra = { id: 1, name: 'Andorra' };
+const emirates = { id: 2, name: 'United Arab Emirates' };
+const afghanistan = { id: 3, name: 'Afghanistan' };
+
+const safeArea = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function TestRoot() {
+  const [queryClient] = useState(createQueryClient);
+  return (
+    <SafeAreaProvider initialMetrics={safeArea}>
+      <L10nProvider>
+        <AppTheme data={AppThemeData.regular()}>
+          <QueryClientProvider client={queryClient}>
+            <Slot />
+            <AppToastHost />
+          </QueryClientProvider>
+        </AppTheme>
+      </L10nProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function renderPage() {
+  const app = renderRouter(
+    {
+      _layout: TestRoot,
+      'profil/additionnel-information': AdditionnelInformationScreen,
+      'card-custom': () => null,
+    },
+    { initialUrl: '/profil/additionnel-information' },
+  );
+  // The router's test renderer turns fake timers on; the lists come over real HTTP.
+  jest.useRealTimers();
+  return app;
+}
+
+async function renderInformationPage() {
+  const app = renderPage();
+  await screen.findByRole('combobox', { name: 'Country of Origin' }, { timeout: 5000 });
+  return app;
+}
+
+async function choose(selector: string, entry: string) {
+  fireEvent.press(screen.getByRole('combobox', { name: selector }));
+  const menu = await screen.findByTestId('drop-down-menu');
+  fireEvent.press(within(menu).getByText(entry));
+}
+
+/** What the residence-city selector shows: its hint (its own label) or the chosen city. */
+function cityShown(): string {
+  const selector = screen.getByRole('combobox', { name: 'Residence City' });
+  return within(selector).getByText(/.+/).props.children as string;
+}
+
+const submissions = async () =>
+  (await receivedRequests()).filter((r) => r.url === '/api/candidate/complete-application-infos');
+
+/** Presses "Continuer" and lets the form's checks run; says whether an operation started. */
+async function pressContinue(): Promise<boolean> {
+  let started = false;
+  const stop = authStateProvider().store.subscribe((state) => {
+    started ||= state.isLoading;
+  });
+  fireEvent.press(screen.getByText('Continuer'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  stop();
+  return started;
+}
+
+beforeEach(async () => {
+  await box.open();
+  await resetServiceLane();
+  deviceLocales.current = [{ languageTag: 'en-US', languageCode: 'en' }];
+});
+
+test('before a residence country is chosen, the cities of country 1 are fetched but not offered', async () => {
+  await renderInformationPage();
+  await waitFor(async () =>
+    expect((await receivedRequests()).map((r) => r.url)).toEqual(
+      expect.arrayContaining(['/api/countries/infos', '/api/countries/1/cities']),
+    ),
+  );
+  expect(screen.queryByRole('combobox', { name: 'Residence City' })).toBeNull();
+  expect(screen.getByRole('combobox', { name: 'Residence Country' })).toBeTruthy();
+});
+
+test.each([
+  ['en-US', 'Country of Origin', [andorra.name, emirates.name, afghanistan.name]],
+  ['fr-FR', "Pays d'origine", ['Andorre', 'Émirats arabes unis', 'Afghanistan']],
+])(
+  'in %s the countries are offered by name in that language, in the list order',
+  async (tag, label, names) => {
+    deviceLocales.current = [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
+    renderPage();
+    fireEvent.press(await screen.findByRole('combobox', { name: label }, { timeout: 5000 }));
+    const menu = await screen.findByTestId('drop-down-menu');
+    const shown = within(menu)
+      .getAllByRole('menuitem')
+      .map((item) => within(item).getByText(/.+/).props.children as string);
+    expect(shown.slice(0, 3)).toEqual(names);
+  },
+);
+
+test('choosing another residence country clears the city', async () => {
+  await renderInformationPage();
+  await choose('Country of Origin', afghanistan.name);
+  await choose('Residence Country', andorra.name);
+  await screen.findByRole('combobox', { name: 'Residence City' });
+  await choose('Residence City', 'Canillo');
+  expect(cityShown()).toBe('Canillo');
+
+  await choose('Residence Country', emirates.name);
+
+  await screen.findByRole('combobox', { name: 'Residence City' });
+  expect(cityShown()).toBe('Residence City');
+  fireEvent.changeText(screen.getByLabelText('Your Address'), '12 avenue du Fleuve');
+  expect(await pressContinue()).toBe(false);
+  expect(await submissions()).toEqual([]);
+});
+
+describe('nothing is sent while an entry is missing', () => {
+  test.each<[string, { address: string; origin?: string; residence?: string; city?: string }]>([
+    [
+      'the address is blank',
+      { address: '   ', origin: andorra.name, residence: andorra.name, city: 'Arinsal' },
+    ],
+    ['no country of origin', { address: 'Rue 1', residence: andorra.name, city: 'Arinsal' }],
+    ['no residence country', { address: 'Rue 1', origin: andorra.name }],
+    ['no residence city', { address: 'Rue 1', origin: andorra.name, residence: andorra.name }],
+  ])('%s', async (_, entries) => {
+    await renderInformationPage();
+    fireEvent.changeText(screen.getByLabelText('Your Address'), entries.address);
+    if (entries.origin) await choose('Country of Origin', entries.origin);
+    if (entries.residence) await choose('Residence Country', entries.residence);
+    if (entries.city) {
+      await screen.findByRole('combobox', { name: 'Residence City' });
+      await choose('Residence City', entries.city);
+    }
+
+    expect(await pressContinue()).toBe(false);
+
+    expect(await submissions()).toEqual([]);
+    // Only the address has a rule of its own and a message.
+    expect(screen.queryByText('This field cannot be empty.') !== null).toBe(
+      entries.address.trim() === '',
+    );
+  });
+});
+
+describe('a full submission', () => {
+  test('sends origin and residence as chosen, the address as typed, then lands on "/card-custom"', async () => {
+    const { token } = await createAccount();
+    await box.put('token', token);
+    const app = await renderInformationPage();
+
+    fireEvent.changeText(screen.getByLabelText('Your Address'), ' 12 avenue du Fleuve ');
+    await choose('Country of Origin', afghanistan.name);
+    await choose('Residence Country', andorra.name);
+    await screen.findByRole('combobox', { name: 'Residence City' });
+    await choose('Residence City', 'Arinsal');
+    fireEvent.press(screen.getByText('Continuer'));
+
+    await waitFor(() => expect(app.getPathname()).toBe('/card-custom'), { timeout: 5000 });
+    const [sent] = await submissions();
+    expect(jsonBody(sent!)).toEqual({
+      address: ' 12 avenue du Fleuve ',
+      country_origin_id: afghanistan.id,
+      country_id: andorra.id,
+      // The service accepts only a city of the residence country.
+      city_id: expect.any(Number),
+    });
+  });
+
+  test('a refusal shows the toast titled "error" with its message and keeps every entry', async () => {
+    await answerInstead('POST', '/api/candidate/complete-application-infos', 422, {
+      message: 'Les informations sont refusées.',
+    });
+    const app = await renderInformationPage();
+    fireEvent.changeText(screen.getByLabelText('Your Address'), 'Rue 1');
+    await choose('Country of Origin', emirates.name);
+    await choose('Residence Country', andorra.name);
+    await screen.findByRole('combobox', { name: 'Residence City' });
+    await choose('Residence City', 'Anyós');
+
+    fireEvent.press(screen.getByText('Continuer'));
+
+    expect(await screen.findByText('error')).toBeTruthy();
+    expect(screen.getByText('Les informations sont refusées.')).toBeTruthy();
+    await screen.findByText('Continuer');
+    expect(app.getPathname()).toBe('/profil/additionnel-information');
+    expect(cityShown()).toBe('Anyós');
+    expect(screen.getByDisplayValue('Rue 1')).toBeTruthy();
+  });
+});
+
+test('a country list that fails shows "Error: " and its failure instead of the selectors', async () => {
+  await answerInstead('GET', '/api/countries/infos', 500, { message: 'Panne' });
+  renderPage();
+  expect(await screen.findByText(/^Error: /, {}, { timeout: 5000 })).toBeTruthy();
+  expect(screen.getByText(/^Error: /).props.children).toMatch(/500/);
+  expect(screen.queryByRole('combobox')).toBeNull();
+  expect(screen.getByLabelText('Your Address')).toBeTruthy();
+});

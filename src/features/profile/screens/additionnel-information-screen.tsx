@@ -1,0 +1,188 @@
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useMemo, useState } from 'react';
+import { FormProvider, useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { interFamily, useAppTheme } from '@/config/theme/theme';
+import { DioFailure } from '@/core/errors/failure';
+import { useL10n } from '@/core/l10n/use-l10n';
+import { debugLog } from '@/core/log/debug-log';
+import { go } from '@/core/navigation/navigation';
+import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
+import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+import { PrimaryButton } from '@/core/ui/buttons/primary-button';
+import { ProgressOr } from '@/core/ui/buttons/progress-or';
+import { AppDropDown } from '@/core/ui/fields/app-drop-down';
+import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';
+import { TextFieldShimmer } from '@/core/ui/fields/text-field-shimmer';
+import { showErrorToast } from '@/core/ui/toasts/app-toast';
+import { defaultRequiredMessage, required } from '@/core/utils/validator';
+import {
+  authStateProvider,
+  cityByCountryProvider,
+  CompleteInfoRequest,
+  countryInfoProvider,
+  useAuthState,
+} from '@/features/auth';
+
+const addressValidator = required(defaultRequiredMessage);
+
+/** The list of cities fetched while no residence country is chosen (not shown). */
+const citiesBeforeAChoice = 1;
+
+interface AddressForm {
+  address: string;
+}
+
+/** The application data the service still needs: address, origin, country and city of residence. */
+export function AdditionnelInformationScreen() {
+  const l10n = useL10n();
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const form = useForm<AddressForm>({ defaultValues: { address: '' } });
+  const [countryOriginId, setCountryOriginId] = useState<number>();
+  const [residenceCountryId, setResidenceCountryId] = useState<number>();
+  const [residenceCityId, setResidenceCityId] = useState<number>();
+  const isLoading = useAuthState((state) => state.isLoading);
+
+  const countries = useQuery(countryInfoProvider);
+  const cities = useQuery(cityByCountryProvider(residenceCountryId ?? citiesBeforeAChoice));
+
+  const countryItems = useMemo(
+    () =>
+      (countries.data ?? []).map((country) => ({
+        value: country.id,
+        text: country.countryName(l10n.localeName),
+      })),
+    [countries.data, l10n.localeName],
+  );
+  const cityItems = useMemo(
+    () => (cities.data ?? []).map((city) => ({ value: city.id, text: city.name ?? '' })),
+    [cities.data],
+  );
+
+  const chooseResidenceCountry = (id: number) => {
+    setResidenceCityId(undefined);
+    setResidenceCountryId(id);
+  };
+
+  const submit = form.handleSubmit(async ({ address }) => {
+    if (
+      countryOriginId === undefined ||
+      residenceCountryId === undefined ||
+      residenceCityId === undefined
+    ) {
+      return;
+    }
+    try {
+      await authStateProvider().completeCandidateInformation(
+        new CompleteInfoRequest(address, countryOriginId, residenceCountryId, residenceCityId),
+      );
+      go('/card-custom');
+    } catch (error) {
+      if (error instanceof DioFailure) showErrorToast({ title: 'error', text: error.message });
+      else debugLog(`Completing the information failed: ${String(error)}`);
+    }
+  });
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.page }}
+      contentContainerStyle={[
+        styles.column,
+        { paddingTop: insets.top + 30, paddingBottom: insets.bottom + 30 },
+      ]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.heading}>
+        <AppGap size={AppGapSize.big} />
+        <AppText
+          text={l10n.tr('Infos supplémentaires', 'More Information')}
+          level={AppTextLevel.title3}
+          color={colors.accent}
+          accessibilityRole="header"
+        />
+        <AppGap size={AppGapSize.regular} />
+        <View style={[styles.rule, { backgroundColor: colors.accent }]} />
+      </View>
+      <AppGap size={AppGapSize.semiBig} />
+      <FormProvider {...form}>
+        <AppFieldLayout
+          name="address"
+          hint={l10n.tr('Votre adresse', 'Your Address')}
+          state={AppFieldState.enabled}
+          validator={addressValidator}
+        />
+      </FormProvider>
+      <ListBlock query={countries}>
+        <AppDropDown
+          items={countryItems}
+          label={l10n.tr("Pays d'origine", 'Country of Origin')}
+          value={countryOriginId}
+          onChanged={setCountryOriginId}
+        />
+        <AppDropDown
+          items={countryItems}
+          label={l10n.tr('Pays de residence', 'Residence Country')}
+          value={residenceCountryId}
+          onChanged={chooseResidenceCountry}
+        />
+      </ListBlock>
+      {residenceCountryId !== undefined && (
+        <ListBlock query={cities}>
+          <AppDropDown
+            items={cityItems}
+            label={l10n.tr('Ville de residence', 'Residence City')}
+            value={residenceCityId}
+            onChanged={setResidenceCityId}
+          />
+        </ListBlock>
+      )}
+      <AppGap size={AppGapSize.semiBig} />
+      <ProgressOr busy={isLoading}>
+        <PrimaryButton
+          title="Continuer"
+          height={49}
+          onTap={() => void submit()}
+          textStyle={{ color: colors.onAccent, fontFamily: interFamily[700], fontSize: 16 }}
+        />
+      </ProgressOr>
+    </ScrollView>
+  );
+}
+
+/** A fetched list's block: the placeholder while it loads, the error text, or the selectors. */
+function ListBlock({
+  query,
+  children,
+}: {
+  query: { status: 'pending' | 'error' | 'success'; error: unknown };
+  children: ReactNode;
+}) {
+  if (query.status === 'pending') {
+    return (
+      <View style={styles.placeholder}>
+        <TextFieldShimmer />
+      </View>
+    );
+  }
+  if (query.status === 'error') {
+    return (
+      <AppText
+        text={`Error: ${String(query.error)}`}
+        level={AppTextLevel.paragraph1}
+        style={styles.errorText}
+      />
+    );
+  }
+  return children;
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, paddingHorizontal: 20, alignItems: 'stretch' },
+  heading: { alignItems: 'center' },
+  rule: { width: 100, height: 1 },
+  placeholder: { marginTop: 8, alignSelf: 'stretch' },
+  errorText: { alignSelf: 'stretch', textAlign: 'center' },
+});

@@ -1,0 +1,239 @@
+import { launchImageLibraryAsync, type ImagePickerResult } from 'expo-image-picker';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { createVideoPlayer } from 'expo-video';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Slot } from 'expo-router';
+import { Profiler } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appColors, AppTheme, AppThemeData } from '@/config/theme/theme';
+import { L10nProvider } from '@/core/l10n/use-l10n';
+import { box } from '@/core/storage/box';
+import {
+  answerInstead,
+  createAccount,
+  formParts,
+  receivedRequests,
+  resetServiceLane,
+} from '@/test/service';
+
+import { UploadVideoScreen } from './upload-video-screen';
+
+// Platform edges: the gallery, the native player, and the native file part (Node's FormData
+// reads the file from disk instead, so the real upload still reaches the service).
+jest.mock('expo-image-picker', () => ({
+  ...jest.requireActual('expo-image-picker'),
+  launchImageLibraryAsync: jest.fn(),
+}));
+jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn() }));
+jest.mock('../data/sources/file-part', () => jest.requireActual('@/test/file-part-from-disk'));
+
+const pick = launchImageLibraryAsync as jest.MockedFunction<typeof launchImageLibraryAsync>;
+const openPlayer = createVideoPlayer as jest.MockedFunction<typeof createVideoPlayer>;
+
+const fixtures = path.join(__dirname, '../../../../e2e/fixtures');
+const clip = (seconds: number) => pathToFileURL(path.join(fixtures, `video-${seconds}s.mp4`)).href;
+
+/** The picker's answer for one video; the native picker counts in milliseconds. */
+function picked(uri: string, durationMs: number | null): ImagePickerResult {
+  return {
+    canceled: false,
+    assets: [{ uri, width: 16, height: 16, type: 'video', duration: durationMs }],
+  };
+}
+const cancelled: ImagePickerResult = { canceled: true, assets: null };
+
+/** Every percentage the progress bar showed, in order, whatever happened in between. */
+let percentsShown: number[] = [];
+let rendered = false;
+
+function recordProgress() {
+  // The first commits happen before the screen's queries exist; no upload runs then.
+  if (!rendered) return;
+  const bar = screen.queryByTestId('upload-progress');
+  const now = bar?.props['aria-valuenow'] as number | undefined;
+  if (now !== undefined && percentsShown.at(-1) !== now) percentsShown.push(now);
+}
+
+const safeArea = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function TestRoot() {
+  return (
+    <Profiler id="app" onRender={() => recordProgress()}>
+      <SafeAreaProvider initialMetrics={safeArea}>
+        <L10nProvider>
+          <AppTheme data={AppThemeData.regular()}>
+            <Slot />
+          </AppTheme>
+        </L10nProvider>
+      </SafeAreaProvider>
+    </Profiler>
+  );
+}
+
+function renderVideoPage() {
+  const app = renderRouter(
+    { _layout: TestRoot, 'upload-video': UploadVideoScreen, profil: () => null },
+    { initialUrl: '/upload-video' },
+  );
+  // The upload is real HTTP: it runs on real timers.
+  jest.useRealTimers();
+  rendered = true;
+  return app;
+}
+
+async function choose(result: ImagePickerResult) {
+  pick.mockResolvedValueOnce(result);
+  fireEvent.press(screen.getByTestId('video-file-frame'));
+  await act(async () => undefined);
+}
+
+const frameColour = () =>
+  StyleSheet.flatten(screen.getByTestId('video-file-frame').props.style).borderColor;
+// The limit is stated above the frame in any case; the warning is a second, red copy of it.
+const warned = () => screen.getAllByText('Add a video less than 59 seconds').length === 2;
+
+beforeEach(async () => {
+  await box.open();
+  await resetServiceLane();
+  percentsShown = [];
+  rendered = false;
+  pick.mockReset();
+  openPlayer.mockReset();
+});
+
+describe('the length rules', () => {
+  test.each([
+    [0, appColors.normal, false, true],
+    [1, appColors.success, false, true],
+    [30, appColors.success, false, true],
+    [58, appColors.success, false, true],
+    [59, appColors.normal, false, true],
+    [60, appColors.normal, false, false],
+    [61, appColors.error, true, false],
+  ])('%p s: frame %s, warning %p, continue %p', async (seconds, colour, warning, offered) => {
+    renderVideoPage();
+    await choose(picked('file:///cache/ImagePicker/clip.mp4', seconds * 1000 + 400));
+
+    expect(screen.getByText('clip.mp4')).toBeTruthy();
+    expect(frameColour()).toBe(colour);
+    expect(warned()).toBe(warning);
+    expect(screen.queryByText('continue') !== null).toBe(offered);
+  });
+});
+
+test('a length the picker does not know is read from the file with a player, then released', async () => {
+  const release = jest.fn();
+  openPlayer.mockReturnValue({
+    status: 'readyToPlay',
+    duration: 61.3,
+    addListener: () => ({ remove: () => undefined }),
+    release,
+  } as unknown as ReturnType<typeof createVideoPlayer>);
+  renderVideoPage();
+
+  await choose(picked('file:///cache/ImagePicker/long.mp4', 0));
+
+  expect(openPlayer).toHaveBeenCalledWith('file:///cache/ImagePicker/long.mp4');
+  expect(release).toHaveBeenCalled();
+  expect(frameColour()).toBe(appColors.error);
+  expect(warned()).toBe(true);
+  expect(screen.queryByText('continue')).toBeNull();
+});
+
+test('a file the player cannot open leaves the screen as it was', async () => {
+  openPlayer.mockReturnValue({
+    status: 'error',
+    duration: 0,
+    addListener: () => ({ remove: () => undefined }),
+    release: () => undefined,
+  } as unknown as ReturnType<typeof createVideoPlayer>);
+  renderVideoPage();
+  await choose(picked('file:///cache/ImagePicker/short.mp4', 30_000));
+
+  await choose(picked('file:///cache/ImagePicker/broken.mp4', null));
+
+  expect(screen.getByText('short.mp4')).toBeTruthy();
+  expect(frameColour()).toBe(appColors.success);
+  expect(screen.getByText('continue')).toBeTruthy();
+  expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/could not be read/));
+});
+
+test('cancelling after a 30-second video: "Add a File", no button, the frame stays green, the dialog', async () => {
+  renderVideoPage();
+  await choose(picked('file:///cache/ImagePicker/short.mp4', 30_000));
+
+  await choose(cancelled);
+
+  expect(screen.getByText('Add a File')).toBeTruthy();
+  expect(screen.queryByText('continue')).toBeNull();
+  expect(frameColour()).toBe(appColors.success);
+  expect(screen.getByText('Nothing is selected')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('dialog-scrim'));
+  expect(screen.queryByText('Nothing is selected')).toBeNull();
+});
+
+test('the picker is asked for one video, at most 60 s, front camera', async () => {
+  renderVideoPage();
+  await choose(cancelled);
+  expect(pick).toHaveBeenCalledWith(
+    expect.objectContaining({
+      mediaTypes: ['videos'],
+      allowsMultipleSelection: false,
+      videoMaxDuration: 60,
+      cameraType: 'front',
+    }),
+  );
+});
+
+describe('the upload', () => {
+  test('sends the file with its whole seconds, shows the share sent, then lands on "/profil"', async () => {
+    const { token } = await createAccount();
+    await box.put('token', token);
+    const app = renderVideoPage();
+    await choose(picked(clip(30), 30_000));
+    expect(screen.getByText('video-30s.mp4')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('continue'));
+    expect(screen.getByTestId('upload-progress')).toBeTruthy();
+    expect(screen.queryByText('continue')).toBeNull();
+
+    await waitFor(() => expect(app.getPathname()).toBe('/profil'), { timeout: 8000 });
+    expect(percentsShown[0]).toBe(0);
+    expect(percentsShown.at(-1)).toBe(100);
+    const sent = (await receivedRequests()).find(
+      (r) => r.url === '/api/candidate/complete-application-recording',
+    );
+    expect(sent && formParts(sent)).toEqual([
+      { name: 'duration', value: '30' },
+      {
+        name: 'recording',
+        fileName: 'video',
+        contentType: 'application/octet-stream',
+        value: fs.readFileSync(path.join(fixtures, 'video-30s.mp4')),
+      },
+    ]);
+  });
+
+  test('a refused upload is logged; the same video and the button come back', async () => {
+    await answerInstead('POST', '/api/candidate/complete-application-recording', 413, {
+      message: 'Trop lourd',
+    });
+    const app = renderVideoPage();
+    await choose(picked(clip(59), 59_000));
+
+    fireEvent.press(screen.getByText('continue'));
+    await waitFor(() => expect(screen.getByText('continue')).toBeTruthy());
+
+    expect(app.getPathname()).toBe('/upload-video');
+    expect(screen.getByText('video-59s.mp4')).toBeTruthy();
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/upload failed.*413/));
+  });
+});
