@@ -91,6 +91,39 @@ describe('child pages', () => {
     expect(app.getPathname()).toBe('/auth');
   });
 
+  test('a covered page leaves the reach of the keyboard and of screen readers', async () => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      await startWith();
+      renderApp('/auth');
+      // Whether some page around the text is out of reach, and how.
+      const reach = (text: string) => {
+        const around = { inert: false, accessibilityElementsHidden: false };
+        let node = screen.getByText(text, { includeHiddenElements: true }).parent;
+        for (; node; node = node.parent) {
+          around.inert ||= node.props.inert === true;
+          around.accessibilityElementsHidden ||= node.props.accessibilityElementsHidden === true;
+        }
+        return around;
+      };
+      expect(reach('Forgot Password?')).toEqual({
+        inert: false,
+        accessibilityElementsHidden: false,
+      });
+      act(() => push('/auth/forgot-password'));
+      await waitFor(() =>
+        expect(reach('Forgot Password?')).toEqual({
+          inert: true,
+          accessibilityElementsHidden: true,
+        }),
+      );
+      act(() => pop());
+      await waitFor(() => expect(reach('Forgot Password?').inert).toBe(false));
+    } finally {
+      platform.restore();
+    }
+  });
+
   test('the same location without the role id is not found', async () => {
     await startWith();
     renderApp('/auth/confirm-create-account');

@@ -8,6 +8,8 @@ import { arrivesUnderChild, pageStackLaidOut } from '@/core/navigation/navigatio
 import { CustomTransition } from '@/core/utils/default-custom-transition';
 import { box } from '@/core/storage/box';
 
+import { pageLayer } from './page-layer';
+
 export type FirstLocation = '/' | '/home';
 
 /** The first location: onboarding without a stored token, the home page with one. */
@@ -50,7 +52,7 @@ export function AppRouter() {
   const movingToFirstLocation = useFirstLocation();
   return (
     <>
-      <Stack screenOptions={defaultPage}>
+      <Stack screenOptions={defaultPage} screenLayout={pageLayer}>
         <Stack.Screen name="index" />
         <Stack.Screen name="auth" options={parentPage(CustomTransition.fromLeftToRight())} />
         <Stack.Screen name="choose-profil" />
@@ -90,7 +92,7 @@ const pageStack = StyleSheet.create({ fill: { flex: 1 } });
 export function AuthRoutes() {
   return (
     <PageStack>
-      <Stack screenOptions={defaultPage}>
+      <Stack screenOptions={defaultPage} screenLayout={pageLayer}>
         <Stack.Screen name="index" />
         <Stack.Screen
           name="confirm-create-account/[roleId]"
@@ -110,7 +112,7 @@ export function AuthRoutes() {
 export function ProfilRoutes() {
   return (
     <PageStack>
-      <Stack screenOptions={defaultPage}>
+      <Stack screenOptions={defaultPage} screenLayout={pageLayer}>
         <Stack.Screen name="index" />
         <Stack.Screen name="additionnel-information" options={CustomTransition.fromLeftToRight()} />
       </Stack>
