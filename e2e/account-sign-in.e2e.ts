@@ -1,0 +1,109 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  enterCode,
+  enterText,
+  fieldWithHint,
+  languages,
+  pressButton,
+  screenshot,
+  signUpThroughService,
+  textedCodes,
+  tr,
+} from './helpers-account';
+
+// French by pointer, English by keyboard: the flows are the same in both languages.
+const cases = [
+  { ...languages[0], by: 'pointer' as const },
+  { ...languages[1], by: 'keyboard' as const },
+];
+
+for (const { locale, lang, by } of cases) {
+  test.describe(`signing in, ${locale} by ${by}`, () => {
+    test.use({ locale });
+
+    test("a wrong password shows the service's refusal under the password; the right one opens the home page", async ({
+      page,
+    }) => {
+      const account = await signUpThroughService(page.request);
+      await page.goto('/auth');
+      const passwordHint = tr(lang, 'Mot de passe', 'Password');
+      const loginButton = tr(lang, 'Connexion', 'Login');
+      await screenshot(
+        page,
+        `login-${locale}`,
+        page.getByRole('button', { name: tr(lang, 'Créer un compte', 'Create an Account') }),
+      );
+
+      await enterText(page, by, 'xxxxx', account.phone.local);
+      await enterText(page, by, passwordHint, 'wrong-password');
+      await pressButton(page, by, loginButton);
+      const refusal = page.getByText(
+        tr(
+          lang,
+          'Numéro de téléphone ou mot de passe incorrect.',
+          'Incorrect phone number or password.',
+        ),
+      );
+      await expect(refusal).toBeVisible();
+      const passwordBox = (await fieldWithHint(page, passwordHint).boundingBox())!;
+      const buttonBox = (await page
+        .getByRole('button', { name: loginButton, exact: true })
+        .boundingBox())!;
+      const refusalBox = (await refusal.boundingBox())!;
+      expect(refusalBox.y).toBeGreaterThanOrEqual(passwordBox.y + passwordBox.height);
+      expect(refusalBox.y + refusalBox.height).toBeLessThanOrEqual(buttonBox.y);
+      await expect(page).toHaveURL(/\/auth$/);
+      await screenshot(page, `login-refused-${locale}`, refusal);
+
+      await enterText(page, by, passwordHint, account.password);
+      await pressButton(page, by, loginButton);
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(refusal).toHaveCount(0);
+      // The home page is the platform's candidates page, framed.
+      await screenshot(page, `home-${locale}`, page.locator('iframe'));
+    });
+
+    test('a forgotten password is replaced with the texted code, and the new one signs in', async ({
+      page,
+    }) => {
+      const account = await signUpThroughService(page.request);
+      const newPassword = 'brand-new-7';
+      await page.goto('/auth');
+      await pressButton(page, by, tr(lang, 'Mot de passe oublié?', 'Forgot Password?'));
+      await expect(page).toHaveURL(/\/auth\/forgot-password$/);
+      const title = page.getByRole('heading', {
+        name: tr(lang, 'Mot de passe oublié', 'Password Forgot'),
+      });
+      await expect(title).toBeVisible();
+      await screenshot(page, `forgot-password-${locale}`, title);
+
+      await enterText(page, by, 'xxxxx', account.phone.local);
+      await pressButton(page, by, tr(lang, 'Envoyer', 'Send'));
+      await expect(page).toHaveURL(/\/auth\/set-new-password\//);
+      const heading = page.getByRole('heading', { name: 'Définir le nouveau mot de passe' });
+      await expect(heading).toBeVisible();
+      await expect(page.getByText('code de ve\u0301rification', { exact: true })).toBeVisible();
+      await screenshot(page, `set-new-password-${locale}`, heading);
+
+      // The page opens once the service has answered, so the reset code is there, on top of
+      // the confirmation code of the sign-up.
+      const codes = await textedCodes(page.request, account.phone.full);
+      expect(codes).toHaveLength(2);
+      const resetCode = codes[0]!;
+      await enterText(page, by, tr(lang, 'votre mot de passe', 'Your Password'), newPassword);
+      await enterCode(page, by, resetCode);
+      await pressButton(page, by, tr(lang, 'Continuer', 'Continue'));
+
+      // Back on the login tab of a fresh "/auth".
+      await expect(page).toHaveURL(/\/auth$/);
+      await expect(
+        page.getByRole('heading', { name: tr(lang, 'Connexion', 'Connection') }),
+      ).toBeVisible();
+      await enterText(page, by, 'xxxxx', account.phone.local);
+      await enterText(page, by, tr(lang, 'Mot de passe', 'Password'), newPassword);
+      await pressButton(page, by, tr(lang, 'Connexion', 'Login'));
+      await expect(page).toHaveURL(/\/home$/);
+    });
+  });
+}
