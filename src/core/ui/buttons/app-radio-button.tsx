@@ -22,7 +22,7 @@ export function AppRadioButton<T>({ value, groupValue, onChanged, label }: AppRa
       <Pressable
         accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         hitSlop={12}
         onPress={() => onChanged(value)}
         style={[styles.ring, { borderColor: colors.normal }]}

@@ -69,7 +69,7 @@ export function AppDropDown<T>({ items, label, onChanged, value }: AppDropDownPr
         testID="drop-down"
         accessibilityRole="combobox"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={openMenu}
         style={styles.selector}
       >
