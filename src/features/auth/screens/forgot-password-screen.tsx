@@ -80,7 +80,12 @@ export function ForgotPasswordScreen() {
         />
         <AppGap size={AppGapSize.big} />
         <ProgressOr busy={isLoading}>
-          <PrimaryButton title={l10n.tr('Envoyer', 'Send')} onTap={() => void send()} />
+          <PrimaryButton
+            title={l10n.tr('Envoyer', 'Send')}
+            // The label the other main buttons carry: black and bold on the gold, readable.
+            textStyle={{ color: colors.onAccent, fontWeight: '700', fontSize: 16 }}
+            onTap={() => void send()}
+          />
         </ProgressOr>
       </ScrollView>
     </FormProvider>

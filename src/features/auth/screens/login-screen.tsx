@@ -116,7 +116,12 @@ export function LoginScreen({ tabs }: { tabs: AuthTabs }) {
         <AppGap size={AppGapSize.big} />
         <Entrance index={4}>
           <ProgressOr busy={isLoading}>
-            <PrimaryButton title={l10n.tr('Connexion', 'Login')} onTap={() => void login()} />
+            <PrimaryButton
+              title={l10n.tr('Connexion', 'Login')}
+              // The label the other main buttons carry: black and bold on the gold, readable.
+              textStyle={{ color: colors.onAccent, fontWeight: '700', fontSize: 16 }}
+              onTap={() => void login()}
+            />
           </ProgressOr>
         </Entrance>
         <AppGap size={AppGapSize.semiBig} />
