@@ -1,0 +1,173 @@
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+
+import { type Lang, tabTo, tr, uniquePhone } from './helpers-account';
+
+/** How a journey works the controls: clicks and fills, or Tab, typing and Enter. */
+export type Input = 'pointer' | 'keyboard';
+
+export const roles = { voter: 3, candidate: 4 } as const;
+
+export interface Applicant {
+  token: string;
+  /** Unique in the run, so the candidates page can be searched for it. */
+  name: string;
+}
+
+/** Creates an account through the service, with a name no other journey uses. */
+export async function signUpApplicant(
+  request: APIRequestContext,
+  roleId: number = roles.candidate,
+): Promise<Applicant> {
+  const phone = uniquePhone();
+  const lastname = `Mbuyi${phone.local}`;
+  const answer = await request.post('/api/auth/sign-up', {
+    data: {
+      firstname: 'Grace',
+      lastname,
+      phone: phone.full,
+      email: `${phone.local}@example.com`,
+      role_id: roleId,
+      gender_id: 1,
+      birth_date: '2000-01-31T00:00:00.000',
+      password: 'secret12',
+      accept_terms_and_condition: 1,
+    },
+  });
+  expect(answer.status(), await answer.text()).toBe(201);
+  const { token } = (await answer.json()) as { token: string };
+  return { token, name: `Grace ${lastname}` };
+}
+
+/** Starts the app signed in, with `role` in the box as a sign-in leaves it. */
+export async function storeSession(page: Page, token: string, role: number) {
+  await page.addInitScript(
+    ({ token, role }) => {
+      window.localStorage.setItem('MyData.token', JSON.stringify(token));
+      window.localStorage.setItem('MyData.role', JSON.stringify(role));
+    },
+    { token, role },
+  );
+}
+
+export function bearer(token: string) {
+  return { authorization: `Bearer ${token}` };
+}
+
+/** The user record as the service holds it. */
+export async function userRecord(
+  request: APIRequestContext,
+  token: string,
+): Promise<Record<string, unknown>> {
+  const answer = await request.get('/api/auth/user', { headers: bearer(token) });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return ((await answer.json()) as { user: Record<string, unknown> }).user;
+}
+
+/** Whether the service counts the application fee as paid. */
+export async function feePaid(request: APIRequestContext, token: string): Promise<boolean> {
+  const answer = await request.get('/api/payments/application-fee', { headers: bearer(token) });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return ((await answer.json()) as { paid: boolean }).paid;
+}
+
+/** Presses a control: a click, or Tab until it has the focus and then Enter. */
+export async function press(page: Page, by: Input, control: Locator) {
+  if (by === 'pointer') {
+    await control.click();
+    return;
+  }
+  await tabTo(page, control);
+  await page.keyboard.press('Enter');
+}
+
+/** Puts `text` into an empty field. */
+export async function type(page: Page, by: Input, field: Locator, text: string) {
+  if (by === 'pointer') {
+    await field.fill(text);
+    return;
+  }
+  await tabTo(page, field);
+  await page.keyboard.type(text);
+}
+
+/** Opens the drop-down named `label` and picks `entry` from its menu. */
+export async function choose(page: Page, by: Input, label: string, entry: string) {
+  const selector = page.getByRole('combobox', { name: label, exact: true });
+  await press(page, by, selector);
+  await press(page, by, page.getByRole('menuitem', { name: entry, exact: true }));
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(selector).toContainText(entry);
+}
+
+/** Presses `control`, which opens the browser's file chooser, and answers it with `file`. */
+export async function pickFile(
+  page: Page,
+  by: Input,
+  control: Locator,
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, by, control);
+  await (await chooser).setFiles(file);
+}
+
+/** A card expiry a few years ahead, as the sheet's hint asks for it ("MM / YY"). */
+export function futureExpiry(): string {
+  return `12 / ${String((new Date().getFullYear() + 4) % 100).padStart(2, '0')}`;
+}
+
+export const cards = { accepted: '4242 4242 4242 4242', declined: '4000 0000 0000 0002' };
+
+/** The payment sheet in front, once it shows the fee. */
+export function paymentSheet(page: Page): Locator {
+  return page.getByRole('dialog', { name: 'Tarvo' });
+}
+
+/**
+ * Fills in the open payment sheet and pays: by pointer field by field, by keyboard from the
+ * focused card number field, Tab to the next, Enter to pay.
+ */
+export async function payWithCard(page: Page, by: Input, lang: Lang, number: string) {
+  const sheet = paymentSheet(page);
+  await expect(sheet.getByText(tr(lang, '10,00 $US', '$10.00'), { exact: true })).toBeVisible();
+  const cardNumber = sheet.getByPlaceholder('1234 1234 1234 1234', { exact: true });
+  const expiry = sheet.getByPlaceholder(tr(lang, 'MM / AA', 'MM / YY'), { exact: true });
+  const cvc = sheet.getByPlaceholder('CVC', { exact: true });
+  if (by === 'pointer') {
+    await cardNumber.fill(number);
+    await expiry.fill(futureExpiry());
+    await cvc.fill('123');
+    await sheet.getByRole('button', { name: tr(lang, 'Payer 10,00 $US', 'Pay $10.00') }).click();
+    return;
+  }
+  await expect(cardNumber).toBeFocused();
+  await page.keyboard.type(number);
+  await page.keyboard.press('Tab');
+  await expect(expiry).toBeFocused();
+  await page.keyboard.type(futureExpiry());
+  await page.keyboard.press('Tab');
+  await expect(cvc).toBeFocused();
+  await page.keyboard.type('123');
+  await page.keyboard.press('Enter');
+}
+
+/** The colour of an element's outline, as the browser computes it. */
+export function borderColour(target: Locator): Promise<string> {
+  return target.evaluate((element) => getComputedStyle(element).borderTopColor);
+}
+
+/** Theme colours as computed styles write them. */
+export const colours = {
+  error: 'rgb(255, 0, 0)',
+  success: 'rgb(76, 175, 80)',
+};
+
+/** A 64x64 blue picture, unlike the built-in grey avatar. */
+export const avatarPicture = {
+  name: 'avatar.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAEAAAABACAIAAAAlC+aJAAAAT0lEQVR42u3PQQkAAAgEsMtlSfPZxgi+hcEKLNXzWgQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQELgsv0SGHbfNTcQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
