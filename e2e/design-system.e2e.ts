@@ -94,11 +94,15 @@ test('the date field opens a calendar in the app language, usable by keyboard', 
   }
   await page.screenshot({ path: 'artifacts/screenshots/calendar-open.png' });
 
-  // Year, month, then day: arrows move, Enter picks.
+  // Year, month, then day: arrows move, Enter picks. Each key waits for the view it acts on.
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
+  await expect(page.getByTestId('calendar-view-switch')).toBeFocused();
   await page.keyboard.press('Enter');
+  const years = page.getByTestId('calendar-years');
+  await expect(years.getByLabel(String(limit.getFullYear()), { exact: true })).toBeFocused();
   await page.keyboard.press('ArrowUp');
+  await expect(years.getByLabel(String(limit.getFullYear() - 4), { exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(dialog.getByText('janvier', { exact: true })).toBeVisible();
   await dialog.getByText('mars', { exact: true }).click();
