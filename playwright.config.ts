@@ -25,6 +25,8 @@ function platformService(url: string, webDist: string) {
       WEB_DIST: webDist,
       DATA_DIR: mkdtempSync(join(tmpdir(), 'talents-e2e-')),
       NODE_ENV: 'development',
+      // Every journey signs up and in from 127.0.0.1.
+      RATE_LIMIT_ADDRESS_MAX: '1000000',
     },
   };
 }

@@ -21,7 +21,8 @@ const { result } = concurrently(
     {
       name: 'service',
       command: 'npx tsx server/src/main.ts',
-      env: { PORT: port },
+      // Development: the outbox and the console codes the sign-up journey reads.
+      env: { PORT: port, NODE_ENV: 'development' },
       prefixColor: 'yellow',
     },
     {

@@ -3,7 +3,7 @@ import type { ServerOptions } from './config';
 import type { Db } from './db';
 import { ApiError } from './errors';
 import { t, type Lang } from './i18n';
-import { newCode, randomId, sameHash, sha256 } from './security';
+import { newCode, newToken, randomId, sameHash, sha256 } from './security';
 
 export interface UserRow {
   id: number;
@@ -88,18 +88,80 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+// Extending a session on every request would cost a write per request; once a minute will do.
+const TOUCH_EVERY_MS = 60 * 1000;
+
+// Session lifetime and cap per database, so that every route of a service reads the same ones
+// (several services may share a process, as in tests).
+const sessionRules = new WeakMap<Db, { ttlMs: number; perAccount: number }>();
+const rulesOf = (db: Db) => sessionRules.get(db) ?? { ttlMs: 30 * DAY_MS, perAccount: 5 };
+
+export function setSessionRules(
+  db: Db,
+  options: Pick<ServerOptions, 'sessionTtlDays' | 'sessionsPerAccount'>,
+): void {
+  sessionRules.set(db, {
+    ttlMs: options.sessionTtlDays * DAY_MS,
+    perAccount: options.sessionsPerAccount,
+  });
+}
+
+/** Opens a session and ends the account's oldest ones beyond the cap; gives the token. */
+export function openSession(db: Db, userId: number): string {
+  const { token, hash } = newToken();
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    ).run(hash, userId, new Date().toISOString(), Date.now());
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+        (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`,
+    ).run(userId, userId, rulesOf(db).perAccount);
+  })();
+  return token;
+}
+
+/** The account a live token belongs to; a lapsed token is removed and counts as unknown. */
+export function sessionUser(db: Db, token: string | undefined): UserRow | undefined {
+  if (!token) return undefined;
+  const hash = sha256(token);
+  const session = db
+    .prepare('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ?')
+    .get(hash) as { user_id: number; last_used_at: number } | undefined;
+  if (!session) return undefined;
+  const now = Date.now();
+  if (session.last_used_at <= now - rulesOf(db).ttlMs) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    return undefined;
+  }
+  if (now - session.last_used_at >= TOUCH_EVERY_MS) {
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  }
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as UserRow | undefined;
+}
+
 /** The signed-in user of the request, or a 401. */
 export function requireUser(db: Db, request: FastifyRequest): UserRow {
-  const token = bearerToken(request);
-  const user = token
-    ? (db
-        .prepare(
-          'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?',
-        )
-        .get(sha256(token)) as UserRow | undefined)
-    : undefined;
+  const user = sessionUser(db, bearerToken(request));
   if (!user) throw new ApiError(401, 'unauthenticated');
   return user;
+}
+
+/** Drops what has lapsed: sessions, codes and their outbox copies. */
+export function purgeExpired(db: Db): void {
+  const now = Date.now();
+  db.prepare('DELETE FROM sessions WHERE last_used_at <= ?').run(now - rulesOf(db).ttlMs);
+  db.prepare('DELETE FROM codes WHERE expires_at <= ?').run(now);
+  db.prepare('DELETE FROM sms_outbox WHERE expires_at <= ?').run(now);
+}
+
+/** Removes an account and everything kept about it (sessions, codes and payments cascade). */
+export function deleteAccount(db: Db, user: Pick<UserRow, 'id' | 'phone'>): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(user.phone);
+    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+  })();
 }
 
 const smsKey = { confirm: 'smsConfirm', reset: 'smsReset', delete: 'smsDelete' } as const;
@@ -116,6 +178,9 @@ export function issueCode(
   const code = newCode();
   const salt = randomId(8);
   const text = t(lang, smsKey[purpose], { code });
+  const expiresAt = Date.now() + options.codeTtlMs;
+  // Only development keeps a readable copy of the code, and only while it is valid.
+  const development = options.nodeEnv === 'development';
   db.transaction(() => {
     db.prepare('UPDATE codes SET used = 1 WHERE user_id = ? AND purpose = ? AND used = 0').run(
       user.id,
@@ -123,13 +188,12 @@ export function issueCode(
     );
     db.prepare(
       'INSERT INTO codes (user_id, purpose, code_hash, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(user.id, purpose, `${salt}:${sha256(salt + code)}`, Date.now() + options.codeTtlMs);
-    db.prepare('INSERT INTO sms_outbox (phone, code, text, created_at) VALUES (?, ?, ?, ?)').run(
-      user.phone,
-      code,
-      text,
-      new Date().toISOString(),
-    );
+    ).run(user.id, purpose, `${salt}:${sha256(salt + code)}`, expiresAt);
+    if (development) {
+      db.prepare(
+        'INSERT INTO sms_outbox (phone, code, text, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(user.phone, code, text, new Date().toISOString(), expiresAt);
+    }
   })();
   if (options.printSms) {
     log(`[sms] to ${user.phone}: ${text}`);

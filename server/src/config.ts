@@ -20,23 +20,36 @@ export interface ServerOptions {
   stripeSimPublishableKey: string;
   /** Exported web build served at "/" when set. */
   webDist?: string;
-  /** Requests per phone number (or token) and window on the sign-in, code and reset routes. */
+  /** Requests per phone number (or signed-in account) and window on the sign-in and code routes. */
   rateLimitMax: number;
+  /** Requests per client address and window over all of those routes together. */
+  rateLimitAddressMax: number;
   rateLimitWindowMs: number;
+  /** A session lapses after this many days without use. */
+  sessionTtlDays: number;
+  /** Sessions kept per account; a new one ends the oldest beyond this. */
+  sessionsPerAccount: number;
+  /** How often lapsed sessions, codes, outbox entries and rate windows are purged. */
+  housekeepingMs: number;
   /** Time allowed to receive a whole request (large uploads included). */
   requestTimeoutMs: number;
   codeTtlMs: number;
   codeMaxAttempts: number;
   /** Pino logger on or off; off by default in tests. */
   logger: boolean;
-  /** Print SMS texts to the console (development only). */
+  /** Print SMS codes to the console; development only, whatever this says elsewhere. */
   printSms: boolean;
+  /** Password hashes computed at once (process-wide); 0 = unbounded. */
+  hashConcurrency: number;
+  /** Reference lists kept built, compressed and tagged in memory. */
+  referenceCache: boolean;
 }
 
 export type ServerOptionsInput = Partial<ServerOptions>;
 
 export function resolveOptions(input: ServerOptionsInput = {}): ServerOptions {
-  const nodeEnv = input.nodeEnv ?? 'development';
+  // Only an explicit development run exposes codes (outbox, console).
+  const nodeEnv = input.nodeEnv ?? 'production';
   return {
     dataDir: path.resolve(input.dataDir ?? '.data'),
     nodeEnv,
@@ -50,12 +63,18 @@ export function resolveOptions(input: ServerOptionsInput = {}): ServerOptions {
     stripeSimPublishableKey: input.stripeSimPublishableKey ?? 'pk_test_local_simulator',
     webDist: input.webDist ? path.resolve(input.webDist) : undefined,
     rateLimitMax: input.rateLimitMax ?? 10,
+    rateLimitAddressMax: input.rateLimitAddressMax ?? 100,
     rateLimitWindowMs: input.rateLimitWindowMs ?? 10 * 60 * 1000,
+    sessionTtlDays: input.sessionTtlDays ?? 30,
+    sessionsPerAccount: Math.max(1, input.sessionsPerAccount ?? 5),
+    housekeepingMs: input.housekeepingMs ?? 60 * 1000,
     requestTimeoutMs: input.requestTimeoutMs ?? 15 * 60 * 1000,
     codeTtlMs: input.codeTtlMs ?? 10 * 60 * 1000,
     codeMaxAttempts: input.codeMaxAttempts ?? 5,
     logger: input.logger ?? nodeEnv !== 'test',
-    printSms: input.printSms ?? nodeEnv === 'development',
+    printSms: nodeEnv === 'development' && (input.printSms ?? true),
+    hashConcurrency: input.hashConcurrency ?? 2,
+    referenceCache: input.referenceCache ?? true,
   };
 }
 
@@ -72,10 +91,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   host: string;
 } {
   const nodeEnv =
-    env.NODE_ENV === 'production' || env.NODE_ENV === 'test' ? env.NODE_ENV : 'development';
+    env.NODE_ENV === 'development' || env.NODE_ENV === 'test' ? env.NODE_ENV : 'production';
   return {
     port: intFromEnv(env.PORT) ?? 3000,
-    host: env.HOST || '0.0.0.0',
+    // Loopback reaches the emulator and `adb reverse`; HOST widens it.
+    host: env.HOST || '127.0.0.1',
     dataDir: env.DATA_DIR || '.data',
     nodeEnv,
     scryptCost: intFromEnv(env.SCRYPT_COST),
@@ -87,7 +107,12 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     stripeSimPublishableKey: env.STRIPE_SIM_PUBLISHABLE_KEY || undefined,
     webDist: env.WEB_DIST,
     rateLimitMax: intFromEnv(env.RATE_LIMIT_MAX),
+    rateLimitAddressMax: intFromEnv(env.RATE_LIMIT_ADDRESS_MAX),
     rateLimitWindowMs: intFromEnv(env.RATE_LIMIT_WINDOW_MS),
+    sessionTtlDays: intFromEnv(env.SESSION_TTL_DAYS),
+    sessionsPerAccount: intFromEnv(env.SESSIONS_PER_ACCOUNT),
     requestTimeoutMs: intFromEnv(env.REQUEST_TIMEOUT_MS),
+    hashConcurrency: intFromEnv(env.HASH_CONCURRENCY),
+    referenceCache: env.REFERENCE_CACHE ? env.REFERENCE_CACHE !== '0' : undefined,
   };
 }

@@ -113,6 +113,25 @@ const migrations: string[] = [
     created INTEGER NOT NULL
   );
   `,
+  // Outbox entries live as long as their code (earlier ones, kept in clear for ever, go);
+  // sessions lapse when unused; rate-limit windows outlive restarts.
+  `
+  DELETE FROM sms_outbox;
+  ALTER TABLE sms_outbox ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX sms_by_expiry ON sms_outbox(expires_at);
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = CAST(unixepoch('subsec') * 1000 AS INTEGER);
+  CREATE INDEX sessions_by_use ON sessions(last_used_at);
+  CREATE INDEX codes_by_expiry ON codes(expires_at);
+  CREATE TABLE rate_limits (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    window_start INTEGER NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (scope, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX rate_limits_by_window ON rate_limits(window_start);
+  `,
 ];
 
 function seed(db: Db): void {

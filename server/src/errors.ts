@@ -1,4 +1,11 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
 import { langOf, t, type Lang, type MessageKey } from './i18n';
 
 export type FieldErrors = Record<string, string[]>;
@@ -92,7 +99,78 @@ const codeToKey: Record<string, [number, MessageKey]> = {
   FST_FIELDS_LIMIT: [413, 'bodyTooLarge'],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'badMedia'],
   FST_ERR_REQ_TIMEOUT: [408, 'timeout'],
+  FST_ERR_BAD_URL: [400, 'badUrl'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'uriTooLong'],
+  FST_ERR_ASYNC_CONSTRAINT: [400, 'badRequest'],
 };
+
+/** Parser errors of the multipart reader carry no code; system and database errors do. */
+function isMultipartSyntaxError(error: FastifyError, request: FastifyRequest): boolean {
+  return (
+    !error.code &&
+    !error.statusCode &&
+    request.isMultipart?.() === true &&
+    /boundary|unexpected end|malformed|part|form/i.test(error.message)
+  );
+}
+
+const abortCodes = new Set(['ECONNRESET', 'ECONNABORTED', 'ERR_STREAM_PREMATURE_CLOSE', 'EPIPE']);
+
+/** The client went away before its request was read: nothing can be answered. */
+function clientGone(error: FastifyError, request: FastifyRequest): boolean {
+  const raw = request.raw;
+  return (
+    raw.readableAborted ||
+    (!raw.complete && raw.socket?.destroyed === true) ||
+    (error.code !== undefined && abortCodes.has(error.code) && !raw.complete)
+  );
+}
+
+/**
+ * Errors met before a request reaches a route (an undecodable escape, an over-long parameter) or
+ * before it is even parsed (oversized headers, a malformed Content-Length): the same answer shape,
+ * without the raw request in it.
+ */
+export const frameworkErrorOptions: Pick<
+  FastifyServerOptions,
+  'frameworkErrors' | 'clientErrorHandler'
+> = {
+  frameworkErrors: (error, request, reply) => {
+    const known = error.code ? codeToKey[error.code] : undefined;
+    const [status, key] = known ?? [400, 'badRequest'];
+    void (reply as FastifyReply).status(status).send({ message: t(langOf(request), key) });
+  },
+  clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    // Headers are not parsed yet, so the language cannot be read: answer in the default one.
+    const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+    const status = tooLarge ? 431 : 400;
+    const body = JSON.stringify({ message: t('en', tooLarge ? 'headersTooLarge' : 'badRequest') });
+    socket.end(
+      `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  },
+};
+
+/** An answer sent before the body was read to its end closes the connection, so it stops there. */
+function stopReading(request: FastifyRequest, reply: FastifyReply): void {
+  if (request.raw.complete) return;
+  reply.header('connection', 'close');
+  reply.raw.once('finish', () => {
+    // Unread bytes back up to the client instead of being read and dropped; the answer itself
+    // still reaches it before the connection goes.
+    request.raw.unpipe();
+    request.raw.pause();
+    const socket = request.raw.socket;
+    socket?.end();
+    setTimeout(() => socket?.destroy(), 2000).unref();
+  });
+}
 
 export function installErrorHandling(
   app: FastifyInstance,
@@ -101,6 +179,11 @@ export function installErrorHandling(
   app.setErrorHandler(
     (error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
       const lang = langOf(request);
+      if (!(error instanceof ApiError) && clientGone(error, request)) {
+        request.log.info({ reason: error.message }, 'client aborted the request');
+        return reply.status(400).send({ message: t(lang, 'badRequest') });
+      }
+      stopReading(request, reply);
       if (error instanceof ApiError) {
         return reply.status(error.statusCode).send(error.body(lang));
       }
@@ -109,6 +192,9 @@ export function installErrorHandling(
       }
       const known = error.code ? codeToKey[error.code] : undefined;
       if (known) return reply.status(known[0]).send({ message: t(lang, known[1]) });
+      if (isMultipartSyntaxError(error, request)) {
+        return reply.status(400).send({ message: t(lang, 'badMultipart') });
+      }
       if (error.statusCode === 429) {
         return reply.status(429).send({ message: error.message });
       }

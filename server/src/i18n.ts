@@ -157,6 +157,28 @@ const messages = {
     fr: 'Votre code de suppression du compte est {code}. Il expire dans 10 minutes.',
     en: 'Your account deletion code is {code}. It expires in 10 minutes.',
   },
+  badUrl: { fr: 'L’adresse demandée est invalide.', en: 'The requested address is invalid.' },
+  uriTooLong: {
+    fr: 'L’adresse demandée est trop longue.',
+    en: 'The requested address is too long.',
+  },
+  headersTooLarge: {
+    fr: 'Les en-têtes de la requête sont trop volumineux.',
+    en: 'The request headers are too large.',
+  },
+  badRequest: { fr: 'La requête est mal formée.', en: 'The request is malformed.' },
+  badMultipart: {
+    fr: 'Le formulaire envoyé est illisible.',
+    en: 'The multipart form is malformed.',
+  },
+  paymentNotConfigured: {
+    fr: 'Le paiement en ligne n’est pas encore disponible sur ce serveur.',
+    en: 'Online payment is not available on this server yet.',
+  },
+  oneSecond: { fr: '1 seconde', en: '1 second' },
+  seconds: { fr: '{n} secondes', en: '{n} seconds' },
+  oneMinute: { fr: '1 minute', en: '1 minute' },
+  minutes: { fr: '{n} minutes', en: '{n} minutes' },
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;

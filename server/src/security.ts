@@ -2,7 +2,41 @@ import crypto from 'node:crypto';
 
 const KEY_LENGTH = 64;
 
+/**
+ * scrypt runs on the worker pool that file reads, DNS and compression share. Letting a burst of
+ * sign-ins take every worker stalls unrelated requests, so hashes wait in line past this many.
+ * The pool is per process, hence a process-wide bound; 0 lifts it.
+ */
+let hashSlots = 2;
+let hashesRunning = 0;
+const hashQueue: (() => void)[] = [];
+
+export function setHashConcurrency(n: number): void {
+  hashSlots = n;
+  while (hashQueue.length && (hashSlots === 0 || hashesRunning < hashSlots)) {
+    hashesRunning += 1;
+    hashQueue.shift()!();
+  }
+}
+
+async function withHashSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (hashSlots !== 0 && hashesRunning >= hashSlots)
+    await new Promise<void>((resolve) => hashQueue.push(resolve));
+  else hashesRunning += 1;
+  try {
+    return await work();
+  } finally {
+    const next = hashSlots === 0 || hashesRunning <= hashSlots ? hashQueue.shift() : undefined;
+    if (next) next();
+    else hashesRunning -= 1;
+  }
+}
+
 function scrypt(password: string, salt: Buffer, N: number): Promise<Buffer> {
+  return withHashSlot(() => scryptNow(password, salt, N));
+}
+
+function scryptNow(password: string, salt: Buffer, N: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     crypto.scrypt(
       password,

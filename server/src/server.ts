@@ -11,7 +11,8 @@
  *
  * Options (all optional, see config.ts): dataDir, nodeEnv, scryptCost, avatarMaxBytes,
  * videoMaxBytes, bodyLimit, publicOrigin, stripeSecretKey, stripeSimSecretKey,
- * stripeSimPublishableKey, webDist, rateLimitMax, rateLimitWindowMs, requestTimeoutMs,
+ * stripeSimPublishableKey, webDist, rateLimitMax, rateLimitAddressMax, rateLimitWindowMs,
+ * sessionTtlDays, sessionsPerAccount, housekeepingMs, requestTimeoutMs,
  * codeTtlMs, codeMaxAttempts, logger, printSms.
  */
 import fs from 'node:fs';
@@ -19,20 +20,20 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type Stripe from 'stripe';
 import { resolveOptions, type ServerOptions, type ServerOptionsInput } from './config';
+import { purgeExpired, setSessionRules } from './accounts';
 import { openDatabase } from './db';
-import { installErrorHandling } from './errors';
-import { langOf, t } from './i18n';
+import { frameworkErrorOptions, installErrorHandling } from './errors';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { candidateRoutes } from './routes/candidate';
 import type { RouteContext } from './routes/context';
 import { devRoutes } from './routes/dev';
 import { pageRoutes } from './routes/pages';
+import { createLimiter } from './rate-limit';
 import {
   createStripeClient,
   paymentRoutes,
@@ -41,6 +42,9 @@ import {
 } from './routes/payments';
 import { referenceRoutes } from './routes/reference';
 import { stripeSimulatorRoutes } from './routes/stripe-sim';
+import { setHashConcurrency } from './security';
+import { refuseOversizedUploads, removeLeftoverParts } from './uploads';
+import { checkDeploymentOptions, registerSecurityHeaders } from './web-security';
 
 export type { ServerOptions, ServerOptionsInput };
 
@@ -48,6 +52,7 @@ const SERVICE_PREFIXES = ['/api/', '/dev/', '/uploads/', `${SIMULATOR_PREFIX}/`,
 
 export async function buildServer(input: ServerOptionsInput = {}): Promise<FastifyInstance> {
   const options = resolveOptions(input);
+  checkDeploymentOptions(options);
   const production = options.nodeEnv === 'production';
   const app = Fastify({
     logger: options.logger
@@ -60,6 +65,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
     requestTimeout: options.requestTimeoutMs,
     connectionTimeout: options.requestTimeoutMs,
     return503OnClosing: true,
+    ...frameworkErrorOptions,
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -71,9 +77,28 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
   });
 
   const db = openDatabase(options.dataDir);
-  app.addHook('onClose', async () => db.close());
+  setSessionRules(db, options);
+  const limiter = createLimiter(db, options.rateLimitWindowMs);
+  const housekeeping = () => {
+    try {
+      purgeExpired(db);
+      limiter.purge();
+    } catch (error) {
+      // A busy database now is no reason to stop: the next round catches up.
+      app.log.warn({ err: error }, 'housekeeping failed');
+    }
+  };
+  housekeeping();
+  const sweeper = setInterval(housekeeping, options.housekeepingMs);
+  sweeper.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    db.close();
+  });
   const uploadsDir = path.join(options.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
+  await removeLeftoverParts(uploadsDir);
+  setHashConcurrency(options.hashConcurrency);
 
   let stripe: Stripe | undefined;
   const getStripe = () =>
@@ -82,25 +107,23 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
     db,
     options,
     uploadsDir,
+    limiter,
     onIntentSucceeded: async (id) => {
       await recordSucceededIntent(db, getStripe(), id);
     },
   };
 
   installErrorHandling(app, options.webDist ? webPageFallback(options.webDist) : undefined);
+  await registerSecurityHeaders(app, options);
+  refuseOversizedUploads(app, {
+    '/api/account/users/update-avatar': options.avatarMaxBytes,
+    '/api/candidate/complete-application-recording': options.videoMaxBytes,
+  });
   await app.register(formbody, { bodyLimit: options.bodyLimit });
   await app.register(multipart, {
     throwFileSizeLimit: false,
     limits: { fileSize: options.videoMaxBytes, files: 1 },
   });
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (request, context) => ({
-      statusCode: 429,
-      message: t(langOf(request), 'tooMany', { after: context.after }),
-    }),
-  });
-
   await app.register(
     async (api) => {
       await authRoutes(api, ctx);
@@ -112,7 +135,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
     { prefix: '/api' },
   );
   await app.register(async (pages) => pageRoutes(pages, ctx));
-  if (!production) await app.register(async (dev) => devRoutes(dev, ctx));
+  if (options.nodeEnv === 'development') await app.register(async (dev) => devRoutes(dev, ctx));
   if (!options.stripeSecretKey) {
     await app.register(async (sim) => stripeSimulatorRoutes(sim, ctx), {
       prefix: SIMULATOR_PREFIX,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
 import { ApiError } from './errors';
 import { randomId } from './security';
 
@@ -85,12 +86,26 @@ export async function saveUpload(
   kind: MediaKind,
   field: string,
 ): Promise<{ file: string; size: number }> {
+  // The parser would otherwise skip the rest of an oversized part to its end before finishing;
+  // the cap may be met before this is called, while the first bytes wait in the part's buffer.
+  const capped = new AbortController();
+  if (part.file.truncated) capped.abort();
+  else part.file.once('limit', () => capped.abort());
   await fs.promises.mkdir(dir, { recursive: true });
   const base = randomId();
   const partial = path.join(dir, `${base}.part`);
   const sniffer = new Sniffer(kind);
   try {
-    await pipeline(part.file, sniffer, fs.createWriteStream(partial, { flags: 'wx', mode: 0o600 }));
+    await pipeline(
+      part.file,
+      sniffer,
+      fs.createWriteStream(partial, { flags: 'wx', mode: 0o600 }),
+      {
+        signal: capped.signal,
+      },
+    ).catch((error: unknown) => {
+      throw capped.signal.aborted ? new ApiError(413, 'tooLarge') : error;
+    });
     if (part.file.truncated) throw new ApiError(413, 'tooLarge');
     const file = `${base}.${sniffer.extension}`;
     await fs.promises.rename(partial, path.join(dir, file));
@@ -108,4 +123,37 @@ export async function saveUpload(
 export async function removeUpload(dir: string, file: string | null): Promise<void> {
   if (!file || !/^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(file)) return;
   await fs.promises.rm(path.join(dir, file), { force: true });
+}
+
+/**
+ * Removes the ".part" files a killed process left behind (a finished upload is renamed, a failed
+ * one removed, so any found at start-up belong to no request).
+ */
+export async function removeLeftoverParts(uploadsDir: string): Promise<string[]> {
+  const entries = await fs.promises.readdir(uploadsDir, { recursive: true, withFileTypes: true });
+  const removed: string[] = [];
+  for (const entry of entries) {
+    if (!entry.isFile() || !entry.name.endsWith('.part')) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    await fs.promises.rm(file, { force: true });
+    removed.push(file);
+  }
+  return removed;
+}
+
+/** Room for the multipart framing around a file (boundaries, part headers, small fields). */
+const FRAMING_BYTES = 16 * 1024;
+
+/**
+ * Refuses an upload whose declared length already exceeds the route's cap, before reading any of
+ * it. Bodies without a length are stopped by the parser's own cap.
+ */
+export function refuseOversizedUploads(app: FastifyInstance, caps: Record<string, number>): void {
+  app.addHook('onRequest', async (request) => {
+    const cap = request.routeOptions.url ? caps[request.routeOptions.url] : undefined;
+    if (cap === undefined) return;
+    const declared = Number(request.headers['content-length']);
+    if (Number.isFinite(declared) && declared > cap + FRAMING_BYTES)
+      throw new ApiError(413, 'tooLarge');
+  });
 }

@@ -300,7 +300,7 @@ describe('SMS on the console', () => {
   });
 
   test.each([
-    ['in production', { nodeEnv: 'production', logger: false }],
+    ['in production', { nodeEnv: 'production', publicOrigin: 'http://127.0.0.1', logger: false }],
     ['in tests', {}],
   ] as const)('%s nothing is printed', async (_name, options) => {
     const quiet = await startTestServer(options);

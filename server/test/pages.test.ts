@@ -58,7 +58,11 @@ describe('development outbox', () => {
   });
 
   test('does not exist in production', async () => {
-    const server = await startTestServer({ nodeEnv: 'production', logger: false });
+    const server = await startTestServer({
+      nodeEnv: 'production',
+      publicOrigin: 'http://127.0.0.1',
+      logger: false,
+    });
     try {
       const answer = await call(
         server,

@@ -18,7 +18,16 @@ export async function startTestServer(options: ServerOptionsInput = {}): Promise
   // The data folder sits alone in a fresh parent, so a file escaping it ("../x") can be seen.
   const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-test-'));
   const dataDir = path.join(parent, 'data');
-  const server = await startServer({ dataDir, nodeEnv: 'test', scryptCost: 1024, ...options });
+  const server = await startServer({
+    dataDir,
+    // Development for the outbox the tests read codes from; quiet, and no address limit in the way.
+    nodeEnv: 'development',
+    logger: false,
+    printSms: false,
+    rateLimitAddressMax: 1_000_000,
+    scryptCost: 1024,
+    ...options,
+  });
   return {
     url: server.url,
     dataDir,

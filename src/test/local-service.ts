@@ -7,7 +7,7 @@ import { startTestServer } from '../../server/test/start-test-server';
 import { startRecordingProxy } from './recording-proxy';
 
 async function main(): Promise<void> {
-  const service = await startTestServer({ rateLimitMax: 100_000 });
+  const service = await startTestServer({ rateLimitMax: 100_000, rateLimitAddressMax: 100_000 });
   const proxy = await startRecordingProxy(service.url);
   const stop = async () => {
     await proxy.close();

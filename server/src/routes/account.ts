@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   avatarUrl,
   consumeCode,
+  deleteAccount,
   issueCode,
   originOf,
   requireUser,
@@ -12,21 +13,25 @@ import {
 import { ApiError, invalid } from '../errors';
 import { langOf, t } from '../i18n';
 import { removeUpload, saveUpload } from '../uploads';
-import { phoneRateLimit, type RouteContext } from './context';
+import { rateLimits, type RouteContext } from './context';
 
 export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db, options } = ctx;
   const avatars = path.join(ctx.uploadsDir, 'avatars');
   const videos = path.join(ctx.uploadsDir, 'videos');
-  const limit = { rateLimit: phoneRateLimit(options) };
+  const { byAccount } = rateLimits(ctx);
   const log = (line: string) => app.log.info(line);
 
-  app.post('/account/start-delete-account', { config: limit }, async (request) => {
-    const lang = langOf(request);
-    const user = requireUser(db, request);
-    issueCode(db, options, user, 'delete', lang, log);
-    return { message: t(lang, 'deleteCodeSent') };
-  });
+  app.post(
+    '/account/start-delete-account',
+    { preHandler: byAccount('start-delete') },
+    async (request) => {
+      const lang = langOf(request);
+      const user = requireUser(db, request);
+      issueCode(db, options, user, 'delete', lang, log);
+      return { message: t(lang, 'deleteCodeSent') };
+    },
+  );
 
   app.post<{ Body: { code: string } }>(
     '/account/confirm-delete-account',
@@ -38,7 +43,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Pr
           properties: { code: { type: 'string', minLength: 1, maxLength: 10 } },
         },
       },
-      config: limit,
+      preHandler: byAccount('confirm-delete'),
     },
     async (request) => {
       const lang = langOf(request);
@@ -46,8 +51,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Pr
       if (!consumeCode(db, options, user.id, 'delete', request.body.code)) {
         throw new ApiError(422, 'badCode', { code: 'badCode' });
       }
-      // Sessions, codes and payments go with the row (ON DELETE CASCADE).
-      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+      deleteAccount(db, user);
       await removeUpload(avatars, user.avatar_file);
       await removeUpload(videos, user.recording_file);
       return { message: t(lang, 'accountDeleted') };

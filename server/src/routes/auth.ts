@@ -3,6 +3,7 @@ import {
   consumeCode,
   findUserByPhone,
   issueCode,
+  openSession,
   originOf,
   requireUser,
   userJson,
@@ -10,8 +11,8 @@ import {
 } from '../accounts';
 import { ApiError, invalid, NOT_BLANK } from '../errors';
 import { langOf, t, type MessageKey } from '../i18n';
-import { hashPassword, newToken, verifyPassword } from '../security';
-import { PHONE_PATTERN, phoneRateLimit, type RouteContext } from './context';
+import { hashPassword, verifyPassword } from '../security';
+import { PHONE_PATTERN, rateLimits, type RouteContext } from './context';
 
 const password = { type: 'string', minLength: 6, maxLength: 200 } as const;
 const phone = { type: 'string', pattern: PHONE_PATTERN } as const;
@@ -79,18 +80,9 @@ function birthDate(value: string): string | MessageKey {
 
 export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db, options } = ctx;
-  const limit = { rateLimit: phoneRateLimit(options) };
+  const { byPhone, byAccount } = rateLimits(ctx);
   const log = (line: string) => app.log.info(line);
 
-  const openSession = (userId: number): string => {
-    const { token, hash } = newToken();
-    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-      hash,
-      userId,
-      new Date().toISOString(),
-    );
-    return token;
-  };
   const userById = (id: number | bigint) =>
     db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
   // Compared against when the phone is unknown, so both paths cost one scrypt.
@@ -98,7 +90,7 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
 
   app.post<{ Body: SignUpBody }>(
     '/auth/sign-up',
-    { schema: signUpSchema, config: limit },
+    { schema: signUpSchema, preHandler: byPhone('sign-up') },
     async (request, reply) => {
       const body = request.body;
       const lang = langOf(request);
@@ -145,7 +137,7 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
       }
       const user = userById(id);
       issueCode(db, options, user, 'confirm', lang, log);
-      const token = openSession(user.id);
+      const token = openSession(db, user.id);
       return reply.status(201).send({
         message: t(lang, 'signedUp'),
         token,
@@ -167,7 +159,7 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
           },
         },
       },
-      config: limit,
+      preHandler: byPhone('sign-in'),
     },
     async (request) => {
       const lang = langOf(request);
@@ -176,7 +168,7 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
       if (!user || !ok) throw invalid({ password: 'badCredentials' });
       return {
         message: t(lang, 'signedIn'),
-        token: openSession(user.id),
+        token: openSession(db, user.id),
         user: userJson(db, user, lang, originOf(request, options)),
       };
     },
@@ -186,7 +178,7 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     '/auth/confirm-phone-number',
     {
       schema: { body: { type: 'object', required: ['code'], properties: { code } } },
-      config: limit,
+      preHandler: byAccount('confirm-phone'),
     },
     async (request) => {
       const lang = langOf(request);
@@ -206,19 +198,23 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
   );
 
   // A missed or expired confirmation code is not a dead end: the account asks for a new one.
-  app.post('/auth/resend-confirmation-code', { config: limit }, async (request) => {
-    const lang = langOf(request);
-    const user = requireUser(db, request);
-    if (user.phone_verified_at) throw new ApiError(422, 'phoneAlreadyConfirmed');
-    issueCode(db, options, user, 'confirm', lang, log);
-    return { message: t(lang, 'confirmCodeResent') };
-  });
+  app.post(
+    '/auth/resend-confirmation-code',
+    { preHandler: byAccount('resend-code') },
+    async (request) => {
+      const lang = langOf(request);
+      const user = requireUser(db, request);
+      if (user.phone_verified_at) throw new ApiError(422, 'phoneAlreadyConfirmed');
+      issueCode(db, options, user, 'confirm', lang, log);
+      return { message: t(lang, 'confirmCodeResent') };
+    },
+  );
 
   app.post<{ Body: { phone: string } }>(
     '/auth/forgot-password',
     {
       schema: { body: { type: 'object', required: ['phone'], properties: { phone } } },
-      config: limit,
+      preHandler: byPhone('forgot-password'),
     },
     async (request) => {
       const lang = langOf(request);
@@ -238,7 +234,7 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
           properties: { phone, password, otp: code },
         },
       },
-      config: limit,
+      preHandler: byPhone('reset-password'),
     },
     async (request) => {
       const lang = langOf(request);

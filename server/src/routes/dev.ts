@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from './context';
 
-/** Development-only view of the SMS outbox; not registered in production. */
+/** View of the SMS outbox, registered under NODE_ENV=development only; codes still valid. */
 export async function devRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
   app.get<{ Querystring: { phone: string } }>(
     '/dev/sms',
@@ -17,9 +17,9 @@ export async function devRoutes(app: FastifyInstance, { db }: RouteContext): Pro
     async (request) => {
       const rows = db
         .prepare(
-          'SELECT code, text, created_at AS at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 50',
+          'SELECT code, text, created_at AS at FROM sms_outbox WHERE phone = ? AND expires_at > ? ORDER BY id DESC LIMIT 50',
         )
-        .all(request.query.phone);
+        .all(request.query.phone, Date.now());
       return { messages: rows };
     },
   );

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { avatarUrl, originOf } from '../accounts';
 import { ApiError } from '../errors';
 import { langOf, type Lang } from '../i18n';
+import { frameAncestors } from '../web-security';
 import type { RouteContext } from './context';
 
 const imageTypes: Record<string, string> = {
@@ -98,14 +99,18 @@ export async function pageRoutes(app: FastifyInstance, ctx: RouteContext): Promi
          FROM users WHERE role_id = 4 ORDER BY created_at DESC, id DESC LIMIT 500`,
       )
       .all() as CandidateRow[];
-    return reply
-      .type('text/html; charset=utf-8')
-      .header(
-        'content-security-policy',
-        "default-src 'none'; img-src * data:; style-src 'unsafe-inline'",
-      )
-      .header('x-content-type-options', 'nosniff')
-      .send(renderPage(langOf(request), originOf(request, options), rows));
+    return (
+      reply
+        .type('text/html; charset=utf-8')
+        .header(
+          'content-security-policy',
+          `default-src 'none'; img-src * data:; style-src 'unsafe-inline'; frame-ancestors ${frameAncestors(options)}`,
+        )
+        // frame-ancestors decides who may embed it; the blanket SAMEORIGIN would refuse our origin.
+        .removeHeader('x-frame-options')
+        .header('x-content-type-options', 'nosniff')
+        .send(renderPage(langOf(request), originOf(request, options), rows))
+    );
   });
 
   app.get<{ Params: { file: string } }>('/uploads/avatars/:file', async (request, reply) => {

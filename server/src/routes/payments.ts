@@ -60,7 +60,14 @@ export async function paymentRoutes(
   app: FastifyInstance,
   ctx: RouteContext & { stripe: () => Stripe },
 ): Promise<void> {
-  const { db } = ctx;
+  const { db, options } = ctx;
+  // In production only a real account takes payments; the simulator is not served there.
+  const unconfigured = options.nodeEnv === 'production' && !options.stripeSecretKey;
+
+  // Before the body is even validated: nothing about the request can make it work.
+  const onRequest = async () => {
+    if (unconfigured) throw new ApiError(503, 'paymentNotConfigured');
+  };
 
   const candidate = (request: Parameters<typeof requireUser>[1]): UserRow => {
     const user = requireUser(db, request);
@@ -71,6 +78,7 @@ export async function paymentRoutes(
   app.post<{ Body: { amount: string | number; currency: string } }>(
     '/payments/application-fee',
     {
+      onRequest,
       schema: {
         body: {
           type: 'object',
@@ -116,7 +124,7 @@ export async function paymentRoutes(
   );
 
   // Asks Stripe again about the candidate's open intents (for a deployment without webhooks).
-  app.get('/payments/application-fee', async (request) => {
+  app.get('/payments/application-fee', { onRequest }, async (request) => {
     const user = candidate(request);
     const open = db
       .prepare(

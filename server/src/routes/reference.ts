@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { originOf } from '../accounts';
 import { ApiError } from '../errors';
 import { langOf } from '../i18n';
+import { ReferenceCache } from '../reference-cache';
 import { flagsFolder } from '../reference-data';
 import type { RouteContext } from './context';
 
@@ -27,9 +28,15 @@ interface CountryRow {
 export async function referenceRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db, options } = ctx;
   const flags = flagsFolder();
+  // The lists are seeded once and never written afterwards, so a built answer stays valid.
+  const cache = new ReferenceCache(options.referenceCache);
 
-  app.get('/genders', async (request) => {
+  app.get('/genders', async (request, reply) => {
     const lang = langOf(request);
+    return cache.send(request, reply, `genders:${lang}`, () => genders(lang));
+  });
+
+  const genders = (lang: string) => {
     const rows = db
       .prepare('SELECT id, name_en, name_fr, symbol FROM genders ORDER BY id')
       .all() as {
@@ -43,10 +50,14 @@ export async function referenceRoutes(app: FastifyInstance, ctx: RouteContext): 
       name: lang === 'fr' ? g.name_fr : g.name_en,
       symbol: g.symbol,
     }));
+  };
+
+  app.get('/roles/client', async (request, reply) => {
+    const lang = langOf(request);
+    return cache.send(request, reply, `roles:${lang}`, () => clientRoles(lang));
   });
 
-  app.get('/roles/client', async (request) => {
-    const lang = langOf(request);
+  const clientRoles = (lang: string) => {
     const rows = db
       .prepare('SELECT id, slug, name_en, name_fr FROM roles WHERE client = 1 ORDER BY id')
       .all() as {
@@ -60,10 +71,14 @@ export async function referenceRoutes(app: FastifyInstance, ctx: RouteContext): 
       name: lang === 'fr' ? r.name_fr : r.name_en,
       slug: r.slug,
     }));
+  };
+
+  app.get('/countries/infos', async (request, reply) => {
+    const origin = originOf(request, options);
+    return cache.send(request, reply, `countries:${origin}`, () => countries(origin));
   });
 
-  app.get('/countries/infos', async (request) => {
-    const origin = originOf(request, options);
+  const countries = (origin: string) => {
     const rows = db
       .prepare('SELECT * FROM countries WHERE deleted_at IS NULL ORDER BY id')
       .all() as CountryRow[];
@@ -82,7 +97,7 @@ export async function referenceRoutes(app: FastifyInstance, ctx: RouteContext): 
       deletedAt: c.deleted_at,
       unicodeFlag: c.unicode_flag,
     }));
-  });
+  };
 
   app.get<{ Params: { id: string } }>(
     '/countries/:id/cities',
@@ -91,15 +106,17 @@ export async function referenceRoutes(app: FastifyInstance, ctx: RouteContext): 
         params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } } },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const countryId = Number(request.params.id);
       if (!db.prepare('SELECT id FROM countries WHERE id = ?').get(countryId))
         throw new ApiError(404, 'notFound');
-      return db
-        .prepare(
-          'SELECT id, name, country_id, latitude, longitude FROM cities WHERE country_id = ? ORDER BY name, id',
-        )
-        .all(countryId);
+      return cache.send(request, reply, `cities:${countryId}`, () =>
+        db
+          .prepare(
+            'SELECT id, name, country_id, latitude, longitude FROM cities WHERE country_id = ? ORDER BY name, id',
+          )
+          .all(countryId),
+      );
     },
   );
 

@@ -70,6 +70,8 @@ export async function stripeSimulatorRoutes(
   ctx: RouteContext,
 ): Promise<void> {
   const { db, options } = ctx;
+  // Its keys are public defaults: in production anyone could mark a fee paid through it.
+  if (options.nodeEnv === 'production' || options.stripeSecretKey) return;
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof StripeError) return reply.status(error.status).send({ error: error.body });

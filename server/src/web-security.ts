@@ -1,0 +1,44 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import type { ServerOptions } from './config';
+
+/** Settings a production service cannot do without; thrown before anything is opened. */
+export function checkDeploymentOptions(options: ServerOptions): void {
+  if (options.nodeEnv !== 'production') return;
+  if (!options.publicOrigin || !/^https?:\/\/[^/\s]+$/.test(options.publicOrigin))
+    throw new Error(
+      'PUBLIC_ORIGIN must be set in production, e.g. PUBLIC_ORIGIN=https://platform.example.org: ' +
+        'avatar and flag addresses are built from it, never from the Host header.',
+    );
+}
+
+/** Pages allowed to frame the candidates page: our own origins only. */
+export function frameAncestors(options: ServerOptions): string {
+  return ["'self'", ...(options.publicOrigin ? [options.publicOrigin] : [])].join(' ');
+}
+
+const JSON_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * The usual hardening headers on every answer. The web build at "/" gets no policy of its own
+ * (its bundles are not written for one); JSON answers get the strictest, and the candidates page
+ * sets its own.
+ */
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  options: ServerOptions,
+): Promise<void> {
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: false,
+    // Avatars and flags are shown by the app from its own dev-server origin too.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    strictTransportSecurity: options.nodeEnv === 'production',
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('application/json') && !reply.hasHeader('content-security-policy'))
+      reply.header('content-security-policy', JSON_POLICY);
+    return payload;
+  });
+}

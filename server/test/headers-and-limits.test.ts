@@ -1,0 +1,75 @@
+import http from 'node:http';
+import { call, newAccount, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let token: string;
+const origin = 'https://platform.example.org';
+beforeAll(async () => {
+  server = await startTestServer({ avatarMaxBytes: 32 * 1024, publicOrigin: origin });
+  token = (await newAccount(server)).token;
+});
+afterAll(() => server.close());
+
+test.each([
+  ['a JSON answer', '/api/genders', "default-src 'none'; frame-ancestors 'none'"],
+  ['a JSON error', '/api/nowhere', "default-src 'none'; frame-ancestors 'none'"],
+  ['the candidates page', '/candidates/webview', `frame-ancestors 'self' ${origin}`],
+])('%s is sent with nosniff and a policy', async (_name, route, policy) => {
+  const answer = await call(server, 'GET', route);
+  expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(answer.headers.get('content-security-policy')).toContain(policy);
+  expect(answer.headers.get('referrer-policy')).toBeTruthy();
+});
+
+test('the candidates page can be framed by our origins (no blanket SAMEORIGIN)', async () => {
+  const answer = await call(server, 'GET', '/candidates/webview');
+  expect(answer.headers.get('x-frame-options')).toBeNull();
+});
+
+/** Streams `total` bytes of an avatar upload; resolves with the answer and the bytes sent. */
+function pushAvatar(total: number, declareLength: boolean) {
+  return new Promise<{ status: number; sent: number }>((resolve) => {
+    const boundary = 'capboundary';
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="a"\r\n\r\n\x89PNG\r\n\x1a\n`,
+      'latin1',
+    );
+    const req = http.request(`${server.url}/api/account/users/update-avatar`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        ...(declareLength ? { 'content-length': String(total) } : {}),
+      },
+    });
+    let sent = 0;
+    let status = 0;
+    const chunk = Buffer.alloc(64 * 1024);
+    const finish = () => resolve({ status, sent });
+    req.on('response', (res) => {
+      status = res.statusCode ?? 0;
+      res.resume();
+      res.on('end', finish);
+    });
+    req.on('error', finish);
+    const pump = () => {
+      while (sent < total && !req.destroyed && status === 0) {
+        const ok = req.write(sent === 0 ? head : chunk);
+        sent += sent === 0 ? head.length : chunk.length;
+        if (!ok) return void req.once('drain', pump);
+      }
+    };
+    if (declareLength) req.flushHeaders();
+    else pump();
+  });
+}
+
+test.each([
+  ['a declared 300 MB body is refused before any of it is read', true],
+  ['an undeclared stream is cut off near the cap', false],
+])('%s', async (_name, declareLength) => {
+  const total = 300 * 1024 * 1024;
+  const answer = await pushAvatar(total, declareLength);
+  expect(answer.status).toBe(413);
+  expect(answer.sent).toBeLessThan(16 * 1024 * 1024);
+});

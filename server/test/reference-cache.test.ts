@@ -1,0 +1,97 @@
+import http from 'node:http';
+import zlib from 'node:zlib';
+import { startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let plain: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  // The same data folder: the lists (and their seeding times) are the very same rows.
+  plain = await startTestServer({ dataDir: server.dataDir, referenceCache: false });
+});
+afterAll(() => Promise.all([server.close(), plain.close()]));
+
+/** Raw bytes and headers (fetch would decode the body and hide the encoding). */
+function get(
+  base: string,
+  route: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(base + route, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+const decode = (body: Buffer, encoding: string | undefined) =>
+  encoding === 'br'
+    ? zlib.brotliDecompressSync(body)
+    : encoding === 'gzip'
+      ? zlib.gunzipSync(body)
+      : body;
+
+const lists = [
+  ['countries', '/api/countries/infos', 'en'],
+  ['cities', '/api/countries/1/cities', 'en'],
+  ['genders in French', '/api/genders', 'fr'],
+  ['client roles in English', '/api/roles/client', 'en'],
+] as const;
+
+test.each(lists)(
+  '%s: the same JSON as built per request, in each encoding',
+  async (_n, route, lang) => {
+    const reference = (await get(plain.url, route, { 'accept-language': lang })).body
+      .toString()
+      .replaceAll(plain.url, server.url);
+    for (const [accept, encoding] of [
+      ['br;q=1, gzip;q=0.5', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      const answer = await get(server.url, route, {
+        'accept-encoding': accept,
+        'accept-language': lang,
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      // Compared as a whole: a diff of 88 kB would drown the report.
+      expect(decode(answer.body, encoding).toString() === reference).toBe(true);
+    }
+  },
+);
+
+test.each(lists)('%s: an unchanged copy is confirmed with 304', async (_n, route, lang) => {
+  const first = await get(server.url, route, { 'accept-language': lang });
+  expect(first.headers.etag).toEqual(expect.stringMatching(/^W\/".+"$/));
+  const again = await get(server.url, route, {
+    'accept-language': lang,
+    'if-none-match': String(first.headers.etag),
+  });
+  expect(again.status).toBe(304);
+  expect(again.body.length).toBe(0);
+  const stale = await get(server.url, route, {
+    'accept-language': lang,
+    'if-none-match': 'W/"old"',
+  });
+  expect(stale.status).toBe(200);
+});
+
+test('the two languages are told apart', async () => {
+  const fr = await get(server.url, '/api/genders', { 'accept-language': 'fr' });
+  const en = await get(server.url, '/api/genders', { 'accept-language': 'en' });
+  expect(fr.headers.etag).not.toBe(en.headers.etag);
+  expect(JSON.parse(fr.body.toString())[0].name).not.toBe(JSON.parse(en.body.toString())[0].name);
+});
