@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import axios from 'axios';
 import * as ReactNative from 'react-native';
 import { UIManager } from 'react-native';
@@ -8,6 +9,10 @@ import { memoryStore } from './memory-box-backend';
 // React Native's test environment replaces XMLHttpRequest with a stub that never sends anything;
 // requests go out through Node's HTTP stack instead, to real servers on loopback.
 axios.defaults.adapter = 'http';
+
+// Screens wait on real answers of the local service; on a busy machine one can take more than
+// the library's default second.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@/core/storage/box-backend', () => jest.requireActual('@/test/memory-box-backend'));
 // The payment SDK's own mock, except that its provider renders the app below it.

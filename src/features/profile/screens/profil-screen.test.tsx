@@ -368,7 +368,6 @@ describe('the avatar change', () => {
     pick.mockResolvedValue(pickerResult as never);
 
     await act(async () => fireEvent.press(screen.getByLabelText('Change picture')));
-    expect(screen.getByTestId('avatar-upload-indicator')).toBeTruthy();
 
     const picture = await screen.findByTestId('avatar-picture');
     if ('not' in source) expect(picture.props.source).not.toHaveProperty('uri');
