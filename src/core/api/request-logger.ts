@@ -52,11 +52,16 @@ function method(config: { method?: string }): string {
   return (config.method ?? 'get').toUpperCase();
 }
 
+// Each formatter starts with a `__DEV__` guard: release builds fold it to `return ''`, so the
+// formats and their helpers are dropped from the bundle rather than merely never called.
+
 export function formatRequest(config: InternalAxiosRequestConfig): string {
+  if (!__DEV__) return '';
   return `→ ${method(config)} ${urlOf(config)}`;
 }
 
 export function formatResponse(response: AxiosResponse): string {
+  if (!__DEV__) return '';
   const head =
     `← ${method(response.config)} ${response.status} ${response.statusText ?? ''}`.trim();
   const body = bodyText(response.data);
@@ -64,6 +69,7 @@ export function formatResponse(response: AxiosResponse): string {
 }
 
 export function formatError(error: AxiosError): string {
+  if (!__DEV__) return '';
   const { response } = error;
   if (response) {
     const body = bodyText(response.data);
