@@ -23,6 +23,20 @@ export const serviceOrigin: string = trimSlash(
     'http://localhost:3000',
 );
 
+function positiveNumber(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+/**
+ * How long a JSON request waits for its answer, and how long an upload may go without a byte
+ * sent or received, before it ends as a connection failure (milliseconds).
+ */
+export const requestTimeoutMs: number = positiveNumber(
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  30_000,
+);
+
 /** Every service path is appended to this, e.g. baseUrl + "/auth/sign-in". */
 export const baseUrl = `${serviceOrigin}/api`;
 

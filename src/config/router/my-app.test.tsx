@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { box } from '@/core/storage/box';
@@ -16,6 +16,10 @@ function renderApp() {
 }
 
 describe('MyApp', () => {
+  beforeEach(() => {
+    deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+  });
+
   test('opens the box before showing the first page, in the device language', async () => {
     renderApp();
     expect(await screen.findByText('Suivant')).toBeTruthy();
@@ -29,5 +33,39 @@ describe('MyApp', () => {
     renderApp();
     await waitFor(() => expect(screen.getByText('The app could not start')).toBeTruthy());
     expect(screen.queryByTestId('route-placeholder')).toBeNull();
+  });
+
+  test('the start error clears only the app’s stored session and starts again', async () => {
+    memoryStore.set('MyData.token', '{not json');
+    memoryStore.set('MyData.role', '3');
+    memoryStore.set('Other.token', 'kept');
+    renderApp();
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Effacer la session et redémarrer' }),
+    );
+
+    expect(await screen.findByText('Suivant')).toBeTruthy();
+    expect([...memoryStore]).toEqual([['Other.token', 'kept']]);
+    expect(box.isOpen).toBe(true);
+  });
+
+  describe.each([
+    ['a development build shows', true],
+    ['a release build hides', false],
+  ])('the raw error: %s it', (_, development) => {
+    const dev = __DEV__;
+    beforeEach(() => {
+      Object.assign(globalThis, { __DEV__: development });
+    });
+    afterEach(() => {
+      Object.assign(globalThis, { __DEV__: dev });
+    });
+
+    test('under the explanation', async () => {
+      memoryStore.set('MyData.token', '{not json');
+      renderApp();
+      expect(await screen.findByText("L'application n'a pas pu démarrer")).toBeTruthy();
+      expect(screen.queryAllByText(/JSON/).length > 0).toBe(development);
+    });
   });
 });

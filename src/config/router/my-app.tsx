@@ -3,7 +3,7 @@ import { useFonts } from 'expo-font';
 import { DarkTheme, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { appColors, AppTheme, AppThemeData } from '@/config/theme/theme';
 import { L10nProvider } from '@/core/l10n/use-l10n';
 import { appFonts } from '@/core/start/app-fonts';
 import { createQueryClient } from '@/core/start/query-client';
-import { startApp } from '@/core/start/start-app';
+import { clearSessionAndStart, startApp } from '@/core/start/start-app';
 import { StartErrorScreen } from '@/core/start/start-error-screen';
 import { AppToastHost } from '@/core/ui/toasts/app-toast';
 import { PaymentSdkProvider } from '@/features/profile';
@@ -33,15 +33,21 @@ const queryClient = createQueryClient();
 
 type StartState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
-function useStartSequence(): StartState {
+/** The start state, and the start error's way out: clear the stored session and start again. */
+function useStartSequence(): [StartState, () => void] {
   const [state, setState] = useState<StartState>({ kind: 'starting' });
-  useEffect(() => {
-    startApp().then(
+  const settle = useCallback((sequence: () => Promise<void>) => {
+    sequence().then(
       () => setState({ kind: 'ready' }),
       (error: unknown) => setState({ kind: 'failed', error }),
     );
   }, []);
-  return state;
+  useEffect(() => settle(startApp), [settle]);
+  const clearAndRestart = useCallback(() => {
+    setState({ kind: 'starting' });
+    settle(clearSessionAndStart);
+  }, [settle]);
+  return [state, clearAndRestart];
 }
 
 /** The providers every page lives under. */
@@ -68,7 +74,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
  * a store that cannot be opened shows the start error instead.
  */
 export function MyApp() {
-  const start = useStartSequence();
+  const [start, clearAndRestart] = useStartSequence();
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const fontsSettled = fontsLoaded || fontError !== null;
 
@@ -85,7 +91,7 @@ export function MyApp() {
     <AppProviders>
       <StatusBar style="light" />
       {start.kind === 'failed' ? (
-        <StartErrorScreen error={start.error} />
+        <StartErrorScreen error={start.error} onClearAndRestart={clearAndRestart} />
       ) : settled ? (
         <>
           <AppRouter />

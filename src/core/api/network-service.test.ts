@@ -1,8 +1,13 @@
 import { isAxiosError } from 'axios';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Result } from '@/core/errors/failure';
 
 import type { Box } from '@/core/storage/box';
 import { type EchoServer, startEchoServer } from '@/test/http-echo-server';
 
+import { handleError } from './handle-error';
 import type { NetworkService as Service } from './network-service';
 
 let server: EchoServer;
@@ -182,5 +187,88 @@ describe('NetworkService uploads', () => {
     const onReceiveProgress = jest.fn();
     await new NetworkService().upload('/upload', textForm(), { onReceiveProgress });
     expect(onReceiveProgress).toHaveBeenLastCalledWith(11, total);
+  });
+});
+
+/** A loopback service whose handler answers late, slowly or never; closing drops what it holds. */
+async function startHoldingServer(handle: (req: IncomingMessage, res: ServerResponse) => void) {
+  const held = createServer(handle);
+  await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(held.address() as AddressInfo).port}`,
+    close: () => {
+      held.closeAllConnections();
+      return new Promise<void>((resolve) => held.close(() => resolve()));
+    },
+  };
+}
+
+describe('NetworkService time-outs', () => {
+  let holding: Awaited<ReturnType<typeof startHoldingServer>>;
+  let HoldingService: typeof NetworkService;
+
+  beforeAll(async () => {
+    holding = await startHoldingServer((req, res) => {
+      req.resume();
+      if (req.url !== '/api/trickle') return; // read, never answered
+      // The answer comes a byte at a time, steadily, for several idle time-outs in all.
+      req.on('end', () => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        const body = `{"ok":"${'.'.repeat(20)}"}`;
+        let sent = 0;
+        const next = () => {
+          res.write(body[sent++]);
+          if (sent < body.length) setTimeout(next, 100);
+          else res.end();
+        };
+        next();
+      });
+    });
+    const echoOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = holding.origin;
+    let holdingBox: Box | undefined;
+    jest.isolateModules(() => {
+      HoldingService = jest.requireActual('./network-service').NetworkService;
+      holdingBox = jest.requireActual('@/core/storage/box').box;
+    });
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = echoOrigin;
+    await holdingBox?.open();
+  });
+
+  afterAll(() => holding.close());
+
+  async function failureOf(send: () => Promise<unknown>) {
+    const result = await handleError(async () => Result.success(await send()));
+    return result.fold(
+      (failure) => failure,
+      () => undefined,
+    );
+  }
+
+  test.each<[string, (service: Service) => Promise<unknown>]>([
+    ['a GET', (service) => service.get('/stalled')],
+    ['a JSON POST', (service) => service.post('/stalled', { data: { a: 1 } })],
+    ['a form POST', (service) => service.post('/stalled', { form: { amount: '1000' } })],
+  ])('%s the service never answers ends as the connection failure', async (_, send) => {
+    const failure = await failureOf(() => send(new HoldingService({ timeoutMs: 150 })));
+    expect(failure).toMatchObject({ statusCode: 0, message: expect.stringMatching(/timeout/) });
+  });
+
+  test('an upload the service takes but never answers ends as the connection failure', async () => {
+    const service = new HoldingService({ timeoutMs: 300 });
+    const failure = await failureOf(() => service.upload('/stalled', textForm()));
+    expect(failure).toMatchObject({
+      statusCode: 0,
+      message: expect.stringMatching(/timeout: no byte sent or received for 300ms/),
+    });
+  });
+
+  test('an upload still moving after longer than the idle time-out is not cut', async () => {
+    const onReceiveProgress = jest.fn();
+    const response = await new HoldingService({ timeoutMs: 1000 }).upload('/trickle', textForm(), {
+      onReceiveProgress,
+    });
+    expect(response.data).toEqual({ ok: '.'.repeat(20) });
+    expect(onReceiveProgress).toHaveBeenLastCalledWith(29, -1);
   });
 });

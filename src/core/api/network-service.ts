@@ -1,6 +1,7 @@
 import {
   AxiosError,
   create,
+  isAxiosError,
   type AxiosInstance,
   type AxiosProgressEvent,
   type AxiosRequestConfig,
@@ -8,7 +9,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { baseUrl } from '@/config/settings';
+import { baseUrl, requestTimeoutMs } from '@/config/settings';
 import { getCurrentLocale } from '@/core/l10n/locale';
 import { box } from '@/core/storage/box';
 
@@ -89,13 +90,22 @@ export interface UploadOptions {
   onReceiveProgress?: ProgressCallback;
 }
 
-function progressHandler(callback: ProgressCallback | undefined) {
-  return callback && ((event: AxiosProgressEvent) => callback(event.loaded, event.total ?? -1));
+export interface NetworkServiceOptions {
+  /** A JSON request's time-out, and an upload's longest time without progress (milliseconds). */
+  timeoutMs?: number;
+}
+
+/** Every progress event, of either direction, counts as a sign of life. */
+function progressHandler(callback: ProgressCallback | undefined, onProgress: () => void) {
+  return (event: AxiosProgressEvent) => {
+    onProgress();
+    callback?.(event.loaded, event.total ?? -1);
+  };
 }
 
 /** What every request to the service goes through: the status rule, the bearer, the redirect check. */
-function serviceClient(): AxiosInstance {
-  const client = create({ validateStatus, timeout: 0 });
+function serviceClient(timeout: number): AxiosInstance {
+  const client = create({ validateStatus, timeout });
   client.interceptors.request.use(bearerInterceptor);
   client.interceptors.response.use(rejectFollowedRedirect);
   return client;
@@ -107,10 +117,14 @@ export class NetworkService {
   // Uploads carry the bearer only: no language, and they stay out of the request log.
   private readonly uploads: AxiosInstance;
   private readonly languageCode: string;
+  private readonly timeoutMs: number;
 
-  constructor() {
-    this.client = serviceClient();
-    this.uploads = serviceClient();
+  constructor({ timeoutMs = requestTimeoutMs }: NetworkServiceOptions = {}) {
+    this.timeoutMs = timeoutMs;
+    this.client = serviceClient(timeoutMs);
+    // A video upload on a slow line may take far longer than any fixed time: uploads are only
+    // given up when they stop moving (see `upload`).
+    this.uploads = serviceClient(0);
     this.languageCode = getCurrentLocale().languageCode;
     this._setupInterceptors();
   }
@@ -131,15 +145,45 @@ export class NetworkService {
     return this.client.post(baseUrl + path, body.data, this._getRequestOptions());
   }
 
-  /** POSTs a multipart form; the client types it with its boundary. */
-  upload(path: string, form: FormData, options: UploadOptions = {}): Promise<AxiosResponse> {
+  /**
+   * POSTs a multipart form; the client types it with its boundary. Given up, as a time-out, once
+   * no byte has been sent or received for the time-out.
+   */
+  async upload(path: string, form: FormData, options: UploadOptions = {}): Promise<AxiosResponse> {
+    const controller = new AbortController();
+    let stalled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const restartIdleTimer = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        controller.abort();
+      }, this.timeoutMs);
+    };
     const config: ServiceRequestConfig = {
       ...this._getRequestOptions(),
       authorizationHeader: options.authorizationHeader,
-      onUploadProgress: progressHandler(options.onSendProgress),
-      onDownloadProgress: progressHandler(options.onReceiveProgress),
+      signal: controller.signal,
+      onUploadProgress: progressHandler(options.onSendProgress, restartIdleTimer),
+      onDownloadProgress: progressHandler(options.onReceiveProgress, restartIdleTimer),
     };
-    return this.uploads.post(baseUrl + path, form, config);
+    restartIdleTimer();
+    try {
+      return await this.uploads.post(baseUrl + path, form, config);
+    } catch (error) {
+      // The abort surfaces as a cancellation; report it as the time-out it is.
+      if (stalled) {
+        throw new AxiosError(
+          `timeout: no byte sent or received for ${this.timeoutMs}ms`,
+          AxiosError.ETIMEDOUT,
+          isAxiosError(error) ? error.config : undefined,
+          isAxiosError(error) ? error.request : undefined,
+        );
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   // Axios runs request interceptors last-added first: a request passes the content-type step,

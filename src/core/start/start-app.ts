@@ -11,3 +11,9 @@ export async function startApp(): Promise<void> {
   registerPlatformPieces(platformPieces);
   await box.open();
 }
+
+/** The start error's way out: forget the app's own stored session, then start again. */
+export async function clearSessionAndStart(): Promise<void> {
+  await box.clear();
+  await startApp();
+}

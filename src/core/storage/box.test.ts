@@ -49,4 +49,17 @@ describe('box "MyData"', () => {
     expect(store.isOpen).toBe(false);
     expect(() => store.get('token')).toThrow(/before it was opened/);
   });
+
+  test('clear removes the box keys, even unreadable and before opening, and nothing else', async () => {
+    memoryStore.set('MyData.token', '{not json');
+    memoryStore.set('MyData.role', '3');
+    memoryStore.set('Other.token', 'kept');
+    const store = new Box(boxBackend);
+    await expect(store.open()).rejects.toThrow(SyntaxError);
+
+    await store.clear();
+    expect([...memoryStore]).toEqual([['Other.token', 'kept']]);
+    await store.open();
+    expect(store.get('role')).toBeUndefined();
+  });
 });

@@ -69,6 +69,15 @@ export class Box {
     this.values = rest;
   }
 
+  /**
+   * Removes every key of the box from the store, and only those: the way out of a store that
+   * cannot be read, so it works before the box was opened.
+   */
+  async clear(): Promise<void> {
+    for (const key of boxKeys) await this.backend.removeItem(storageKey(key));
+    this.values = {};
+  }
+
   private assertOpen(): void {
     if (!this.opened) throw new Error('The box "MyData" is used before it was opened');
   }
