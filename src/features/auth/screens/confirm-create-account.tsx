@@ -3,14 +3,12 @@ import { useRef } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { interFamily, useAppTheme } from '@/config/theme/theme';
+import { useAppTheme } from '@/config/theme/theme';
 import { DioFailure } from '@/core/errors/failure';
 import { debugLog } from '@/core/log/debug-log';
 import { go } from '@/core/navigation/navigation';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
-import { PrimaryButton } from '@/core/ui/buttons/primary-button';
-import { ProgressOr } from '@/core/ui/buttons/progress-or';
 import { CodeInput } from '@/core/ui/fields/code-input';
 import { showErrorToast, showInfoToast } from '@/core/ui/toasts/app-toast';
 import { useL10n } from '@/core/l10n/use-l10n';
@@ -20,6 +18,7 @@ import { CodeInstruction } from '../components/code-instruction';
 import { onCodeOperationFailed } from '../components/code-failure-toast';
 import { codeValidator } from '../components/code-validator';
 import { countdownText, useCountdown } from '../components/use-countdown';
+import { MainButton } from '../components/main-button';
 import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
 
 const logo = require('../../../../assets/icons/logo.png');
@@ -102,14 +101,12 @@ export function ConfirmCreateAccount({ roleId }: { roleId: string }) {
           validator={codeValidator(l10n.tr('Veuillez entrer le code.', 'Please enter the code.'))}
         />
         <AppGap size={AppGapSize.semiBig} />
-        <ProgressOr busy={isLoading}>
-          <PrimaryButton
-            title={l10n.tr('Continuer', 'Continue')}
-            height={49}
-            onTap={() => void confirm()}
-            textStyle={{ color: colors.onAccent, fontFamily: interFamily[700], fontSize: 16 }}
-          />
-        </ProgressOr>
+        <MainButton
+          title={l10n.tr('Continuer', 'Continue')}
+          busy={isLoading}
+          height={49}
+          onTap={() => void confirm()}
+        />
         <AppGap size={AppGapSize.semiBig} />
         <View style={styles.resendLine}>
           <Pressable

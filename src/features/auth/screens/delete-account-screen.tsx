@@ -1,19 +1,18 @@
 import { FormProvider, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
-import { interFamily, useAppTheme } from '@/config/theme/theme';
+import { useAppTheme } from '@/config/theme/theme';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { go } from '@/core/navigation/navigation';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
-import { PrimaryButton } from '@/core/ui/buttons/primary-button';
-import { ProgressOr } from '@/core/ui/buttons/progress-or';
 import { CodeInput } from '@/core/ui/fields/code-input';
 
 import { CentredPage } from '../components/centred-page';
 import { onCodeOperationFailed } from '../components/code-failure-toast';
 import { CodeInstruction } from '../components/code-instruction';
 import { codeValidator } from '../components/code-validator';
+import { MainButton } from '../components/main-button';
 import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
 
 /** Confirms the deletion of the signed-in account with the code sent by SMS ("/delete-account"). */
@@ -52,14 +51,12 @@ export function DeleteAccountScreen() {
           validator={codeValidator(l10n.tr('Veuillez entrer le code.', 'Please enter the code.'))}
         />
         <AppGap size={AppGapSize.semiBig} />
-        <ProgressOr busy={isLoading}>
-          <PrimaryButton
-            title={l10n.tr('Continuer', 'Continue')}
-            height={49}
-            onTap={() => void confirm()}
-            textStyle={{ color: colors.onAccent, fontFamily: interFamily[700], fontSize: 16 }}
-          />
-        </ProgressOr>
+        <MainButton
+          title={l10n.tr('Continuer', 'Continue')}
+          busy={isLoading}
+          height={49}
+          onTap={() => void confirm()}
+        />
       </CentredPage>
     </FormProvider>
   );

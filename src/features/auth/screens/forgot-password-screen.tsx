@@ -11,13 +11,12 @@ import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
-import { PrimaryButton } from '@/core/ui/buttons/primary-button';
-import { ProgressOr } from '@/core/ui/buttons/progress-or';
 import { PhoneField } from '@/core/ui/fields/phone-field';
 import { phoneValidator } from '@/core/utils/validator';
 
 import { useDialCode } from '../components/dial-code';
 import { type FieldErrors, lastFieldError } from '../components/field-errors';
+import { MainButton } from '../components/main-button';
 import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
 import { setNewPasswordLocation } from './set-new-password-screen';
 
@@ -79,14 +78,7 @@ export function ForgotPasswordScreen() {
           onCountryChanged={onCountryChanged}
         />
         <AppGap size={AppGapSize.big} />
-        <ProgressOr busy={isLoading}>
-          <PrimaryButton
-            title={l10n.tr('Envoyer', 'Send')}
-            // The label the other main buttons carry: black and bold on the gold, readable.
-            textStyle={{ color: colors.onAccent, fontWeight: '700', fontSize: 16 }}
-            onTap={() => void send()}
-          />
-        </ProgressOr>
+        <MainButton title={l10n.tr('Envoyer', 'Send')} busy={isLoading} onTap={() => void send()} />
       </ScrollView>
     </FormProvider>
   );

@@ -11,8 +11,6 @@ import { go, push } from '@/core/navigation/navigation';
 import { Entrance } from '@/core/ui/animations/entrance';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
-import { PrimaryButton } from '@/core/ui/buttons/primary-button';
-import { ProgressOr } from '@/core/ui/buttons/progress-or';
 import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';
 import { PhoneField } from '@/core/ui/fields/phone-field';
 import { compose, minLength, phoneValidator, required } from '@/core/utils/validator';
@@ -20,6 +18,7 @@ import { compose, minLength, phoneValidator, required } from '@/core/utils/valid
 import { useDialCode } from '../components/dial-code';
 import { type FieldErrors, lastFieldError } from '../components/field-errors';
 import { PromptWithLink, TextLink } from '../components/prompt-with-link';
+import { MainButton } from '../components/main-button';
 import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
 import { AuthTab, type AuthTabs } from './auth-tabs';
 
@@ -115,14 +114,11 @@ export function LoginScreen({ tabs }: { tabs: AuthTabs }) {
         </Entrance>
         <AppGap size={AppGapSize.big} />
         <Entrance index={4}>
-          <ProgressOr busy={isLoading}>
-            <PrimaryButton
-              title={l10n.tr('Connexion', 'Login')}
-              // The label the other main buttons carry: black and bold on the gold, readable.
-              textStyle={{ color: colors.onAccent, fontWeight: '700', fontSize: 16 }}
-              onTap={() => void login()}
-            />
-          </ProgressOr>
+          <MainButton
+            title={l10n.tr('Connexion', 'Login')}
+            busy={isLoading}
+            onTap={() => void login()}
+          />
         </Entrance>
         <AppGap size={AppGapSize.semiBig} />
         <Entrance index={5} style={styles.centre}>

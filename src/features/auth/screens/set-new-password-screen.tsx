@@ -11,14 +11,13 @@ import { debugLog } from '@/core/log/debug-log';
 import { go } from '@/core/navigation/navigation';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
-import { PrimaryButton } from '@/core/ui/buttons/primary-button';
-import { ProgressOr } from '@/core/ui/buttons/progress-or';
 import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';
 import { CodeInput } from '@/core/ui/fields/code-input';
 import { showErrorToast } from '@/core/ui/toasts/app-toast';
 import { passwordValidator } from '@/core/utils/validator';
 
 import { codeValidator } from '../components/code-validator';
+import { MainButton } from '../components/main-button';
 import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
 
 /** The set-new-password page for the full number the reset code was texted to. */
@@ -101,13 +100,11 @@ export function SetNewPassWordScreen({ phoneNumber }: { phoneNumber: string }) {
         <AppGap size={AppGapSize.semiSmall} />
         <CodeInput name="code" validator={codeRule} />
         <AppGap size={AppGapSize.big} />
-        <ProgressOr busy={isLoading}>
-          <PrimaryButton
-            title={l10n.tr('Continuer', 'Continue')}
-            textStyle={{ color: colors.onAccent, fontWeight: '700', fontSize: 16 }}
-            onTap={() => void confirm()}
-          />
-        </ProgressOr>
+        <MainButton
+          title={l10n.tr('Continuer', 'Continue')}
+          busy={isLoading}
+          onTap={() => void confirm()}
+        />
       </ScrollView>
     </FormProvider>
   );

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { interFamily, useAppTheme } from '@/config/theme/theme';
+import { useAppTheme } from '@/config/theme/theme';
 import { DioFailure, type Failure } from '@/core/errors/failure';
 import { fieldErrorText } from '@/core/errors/field-error-text';
 import { useL10n } from '@/core/l10n/use-l10n';
@@ -13,8 +13,6 @@ import { box } from '@/core/storage/box';
 import { Entrance } from '@/core/ui/animations/entrance';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
-import { PrimaryButton } from '@/core/ui/buttons/primary-button';
-import { ProgressOr } from '@/core/ui/buttons/progress-or';
 import { AppDropDown } from '@/core/ui/fields/app-drop-down';
 import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';
 import { DateFormField } from '@/core/ui/fields/date-form-field';
@@ -34,6 +32,7 @@ import { buildGenderRadioButtons } from '../components/gender-radio-buttons';
 import { useDialCode } from '../components/dial-code';
 import { type FieldErrors } from '../components/field-errors';
 import { PromptWithLink } from '../components/prompt-with-link';
+import { MainButton } from '../components/main-button';
 import { RegisterRequest } from '../data/model/register-request';
 import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
 import { genderProvider, roleClientProvider } from '../state/reference-list-providers';
@@ -70,7 +69,6 @@ interface SignUpForm {
 /** The sign-up form, second tab of "/auth". */
 export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
   const l10n = useL10n();
-  const { colors } = useAppTheme();
   const isLoading = useAuthState((s) => s.isLoading);
   const form = useForm<SignUpForm>();
   const roles = useQuery(roleClientProvider);
@@ -268,15 +266,12 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
         </Entrance>
         <AppGap size={AppGapSize.big} />
         <Entrance index={next()}>
-          <ProgressOr busy={isLoading}>
-            <PrimaryButton
-              title={l10n.tr('Continuer', 'Continue')}
-              height={49}
-              color={colors.accent}
-              textStyle={{ ...styles.buttonText, color: colors.onAccent }}
-              onTap={() => void submit()}
-            />
-          </ProgressOr>
+          <MainButton
+            title={l10n.tr('Continuer', 'Continue')}
+            busy={isLoading}
+            height={49}
+            onTap={() => void submit()}
+          />
         </Entrance>
         <AppGap size={AppGapSize.semiBig} />
         <Entrance index={next()}>
@@ -315,6 +310,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   half: { flex: 1 },
   label: { marginVertical: 10 },
-  buttonText: { fontFamily: interFamily[700], fontSize: 16 },
   error: { marginTop: 4, paddingHorizontal: 10 },
 });

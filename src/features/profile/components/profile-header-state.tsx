@@ -14,11 +14,11 @@ import {
 import { useAppTheme } from '@/config/theme/theme';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
+import { EditIcon } from '@/core/ui/icons/icons';
 
 import type { DeviceFile } from '../data/model/device-file';
 import type { UserDataInfo } from '../data/model/user-data-info';
 import { refreshUserInfo, updateAvatarAndRefresh } from '../data/profile-providers';
-import { EditIcon } from './profile-icons';
 
 const builtInPicture = require('../../../../assets/images/user.png') as ImageSourcePropType;
 

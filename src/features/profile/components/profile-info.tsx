@@ -9,11 +9,11 @@ import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { PrimaryButton } from '@/core/ui/buttons/primary-button';
 import { ProgressOr } from '@/core/ui/buttons/progress-or';
+import { DeleteIcon } from '@/core/ui/icons/icons';
 import { authStateProvider, useAuthState } from '@/features/auth';
 
 import type { UserDataInfo } from '../data/model/user-data-info';
 import { LogoutDialog } from './logout-dialog';
-import { DeleteIcon } from './profile-icons';
 
 /** The user's name, the role label, the logout and the account deletion. */
 export function ProfileInfo({ user }: { user: UserDataInfo }) {

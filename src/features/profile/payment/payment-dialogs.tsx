@@ -5,8 +5,7 @@ import { appColors, useAppTheme } from '@/config/theme/theme';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
-
-import { CancelIcon, CheckCircleIcon } from './payment-icons';
+import { CancelIcon, CheckCircleIcon } from '@/core/ui/icons/icons';
 
 /** A dialog over a dimmed page; a tap outside it (or Back, or Escape) closes it. */
 function PaymentDialog({

@@ -132,6 +132,9 @@ test.each([
       .getAllByRole('menuitem')
       .map((item) => within(item).getByText(/.+/).props.children as string);
     expect(shown.slice(0, 3)).toEqual(names);
+    // Picking closes the list, which would otherwise go on rendering rows after the test.
+    fireEvent.press(within(menu).getAllByRole('menuitem')[0]);
+    await waitFor(() => expect(screen.queryByTestId('drop-down-menu')).toBeNull());
   },
 );
 
