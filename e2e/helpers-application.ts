@@ -140,14 +140,18 @@ export async function payWithCard(page: Page, by: Input, lang: Lang, number: str
     await sheet.getByRole('button', { name: tr(lang, 'Payer 10,00 $US', 'Pay $10.00') }).click();
     return;
   }
+  // Each field reformats what is typed: the next key waits until the field shows it.
   await expect(cardNumber).toBeFocused();
   await page.keyboard.type(number);
+  await expect(cardNumber).toHaveValue(number);
   await page.keyboard.press('Tab');
   await expect(expiry).toBeFocused();
   await page.keyboard.type(futureExpiry());
+  await expect(expiry).not.toHaveValue('');
   await page.keyboard.press('Tab');
   await expect(cvc).toBeFocused();
   await page.keyboard.type('123');
+  await expect(cvc).toHaveValue('123');
   await page.keyboard.press('Enter');
 }
 
