@@ -114,6 +114,8 @@ export async function enterText(page: Page, by: Input, hint: string, text: strin
   await tabTo(page, field);
   await page.keyboard.press('ControlOrMeta+a');
   await page.keyboard.type(text);
+  // The next key waits until the field holds what was typed.
+  await expect(field).toHaveValue(text);
 }
 
 /** Puts `code` into the code input, in place of what it held. */
@@ -125,6 +127,7 @@ export async function enterCode(page: Page, by: Input, code: string) {
   await tabTo(page, codeInput(page));
   await page.keyboard.press('ControlOrMeta+a');
   await page.keyboard.type(code);
+  await expect(codeInput(page)).toHaveValue(code);
 }
 
 export async function pressButton(page: Page, by: Input, name: string) {

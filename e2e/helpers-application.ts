@@ -88,6 +88,7 @@ export async function type(page: Page, by: Input, field: Locator, text: string) 
   }
   await tabTo(page, field);
   await page.keyboard.type(text);
+  await expect(field).toHaveValue(text);
 }
 
 /** Opens the drop-down named `label` and picks `entry` from its menu. */
