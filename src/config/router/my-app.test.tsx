@@ -32,7 +32,7 @@ describe('MyApp', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     renderApp();
     await waitFor(() => expect(screen.getByText('The app could not start')).toBeTruthy());
-    expect(screen.queryByTestId('route-placeholder')).toBeNull();
+    expect(screen.queryByText('Next')).toBeNull();
   });
 
   test('the start error clears only the app’s stored session and starts again', async () => {
