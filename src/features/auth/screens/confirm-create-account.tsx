@@ -9,17 +9,14 @@ import { debugLog } from '@/core/log/debug-log';
 import { go } from '@/core/navigation/navigation';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
-import { CodeInput } from '@/core/ui/fields/code-input';
 import { showErrorToast, showInfoToast } from '@/core/ui/toasts/app-toast';
 import { useL10n } from '@/core/l10n/use-l10n';
 
 import { CentredPage } from '../components/centred-page';
-import { CodeInstruction } from '../components/code-instruction';
 import { onCodeOperationFailed } from '../components/code-failure-toast';
-import { codeValidator } from '../components/code-validator';
+import { CodeStep } from '../components/code-step';
 import { countdownText, useCountdown } from '../components/use-countdown';
-import { MainButton } from '../components/main-button';
-import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
+import { authStateProvider } from '../state/auth-state-notifier';
 
 const logo = require('../../../../assets/icons/logo.png');
 
@@ -37,7 +34,6 @@ export function ConfirmCreateAccount({ roleId }: { roleId: string }) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
   const form = useForm<{ code: string }>();
-  const isLoading = useAuthState((s) => s.isLoading);
   const { seconds, restart } = useCountdown(resendDelaySeconds, () =>
     showInfoToast({
       title: l10n.tr('apres', 'After'),
@@ -86,26 +82,9 @@ export function ConfirmCreateAccount({ roleId }: { roleId: string }) {
           accessibilityIgnoresInvertColors
         />
         <AppGap size={AppGapSize.semiBig} />
-        <AppText
-          text={l10n.tr('Confirmer la creation \n du compte', 'Confirm account creation')}
-          level={AppTextLevel.title3}
-          fontSize={20}
-          color={colors.accent}
-          style={styles.centred}
-        />
-        <AppGap size={AppGapSize.semiBig} />
-        <CodeInstruction />
-        <AppGap size={AppGapSize.semiBig} />
-        <CodeInput
-          name="code"
-          validator={codeValidator(l10n.tr('Veuillez entrer le code.', 'Please enter the code.'))}
-        />
-        <AppGap size={AppGapSize.semiBig} />
-        <MainButton
-          title={l10n.tr('Continuer', 'Continue')}
-          busy={isLoading}
-          height={49}
-          onTap={() => void confirm()}
+        <CodeStep
+          title={l10n.tr('Confirmer la creation \n du compte', 'Confirm account creation')}
+          onContinue={() => void confirm()}
         />
         <AppGap size={AppGapSize.semiBig} />
         <View style={styles.resendLine}>
@@ -131,7 +110,6 @@ export function ConfirmCreateAccount({ roleId }: { roleId: string }) {
 
 const styles = StyleSheet.create({
   logo: { width: 120, height: 120 },
-  centred: { textAlign: 'center' },
   resendLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',

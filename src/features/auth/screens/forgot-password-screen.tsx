@@ -1,10 +1,9 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
-import { appColors, useAppTheme } from '@/config/theme/theme';
+import { useAppTheme } from '@/config/theme/theme';
 import { DioFailure } from '@/core/errors/failure';
 import { fieldErrorText } from '@/core/errors/field-error-text';
 import { useL10n } from '@/core/l10n/use-l10n';
@@ -16,6 +15,7 @@ import { phoneValidator } from '@/core/utils/validator';
 
 import { useDialCode } from '../components/dial-code';
 import { type FieldErrors, lastFieldError } from '../components/field-errors';
+import { CentredPage } from '../components/centred-page';
 import { MainButton } from '../components/main-button';
 import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
 import { setNewPasswordLocation } from './set-new-password-screen';
@@ -24,7 +24,6 @@ import { setNewPasswordLocation } from './set-new-password-screen';
 export function ForgotPasswordScreen() {
   const l10n = useL10n();
   const { colors } = useAppTheme();
-  const insets = useSafeAreaInsets();
   const isLoading = useAuthState((s) => s.isLoading);
   const form = useForm<{ phone: string }>();
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>();
@@ -52,14 +51,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <FormProvider {...form}>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 },
-        ]}
-        keyboardShouldPersistTaps="handled"
-      >
+      <CentredPage stretch>
         <AppText
           text={l10n.tr('Mot de passe oublié', 'Password Forgot')}
           level={AppTextLevel.title1}
@@ -79,13 +71,11 @@ export function ForgotPasswordScreen() {
         />
         <AppGap size={AppGapSize.big} />
         <MainButton title={l10n.tr('Envoyer', 'Send')} busy={isLoading} onTap={() => void send()} />
-      </ScrollView>
+      </CentredPage>
     </FormProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appColors.page },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
   title: { alignSelf: 'center', textAlign: 'center' },
 });

@@ -1,10 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
-import { appColors, useAppTheme } from '@/config/theme/theme';
+import { useAppTheme } from '@/config/theme/theme';
 import { DioFailure } from '@/core/errors/failure';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
@@ -17,6 +16,7 @@ import { showErrorToast } from '@/core/ui/toasts/app-toast';
 import { passwordValidator } from '@/core/utils/validator';
 
 import { codeValidator } from '../components/code-validator';
+import { CentredPage } from '../components/centred-page';
 import { MainButton } from '../components/main-button';
 import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
 
@@ -42,7 +42,6 @@ export function SetNewPassWordPage() {
 export function SetNewPassWordScreen({ phoneNumber }: { phoneNumber: string }) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
-  const insets = useSafeAreaInsets();
   const isLoading = useAuthState((s) => s.isLoading);
   const form = useForm<{ password: string; code: string }>();
   // Validation is asynchronous: a second press before the request starts must not send twice.
@@ -71,14 +70,7 @@ export function SetNewPassWordScreen({ phoneNumber }: { phoneNumber: string }) {
 
   return (
     <FormProvider {...form}>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 },
-        ]}
-        keyboardShouldPersistTaps="handled"
-      >
+      <CentredPage stretch>
         <AppText
           text="Définir le  nouveau mot de passe"
           level={AppTextLevel.title1}
@@ -105,13 +97,11 @@ export function SetNewPassWordScreen({ phoneNumber }: { phoneNumber: string }) {
           busy={isLoading}
           onTap={() => void confirm()}
         />
-      </ScrollView>
+      </CentredPage>
     </FormProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appColors.page },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
   title: { alignSelf: 'center', textAlign: 'center' },
 });
