@@ -93,7 +93,12 @@ export async function startRecordingProxy(target: string) {
       }
       const upstream = forward(
         new URL(url, target),
-        { method: req.method, headers: { ...req.headers, host: new URL(target).host } },
+        {
+          method: req.method,
+          headers: { ...req.headers, host: new URL(target).host },
+          // One connection per forwarded request, so none is reused as the service closes it.
+          agent: false,
+        },
         (answer) => {
           res.writeHead(answer.statusCode ?? 502, answer.statusMessage, answer.headers);
           answer.pipe(res);

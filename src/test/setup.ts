@@ -2,6 +2,7 @@ import { configure } from '@testing-library/react-native';
 import axios from 'axios';
 import * as ReactNative from 'react-native';
 import { UIManager } from 'react-native';
+import { Agent } from 'node:http';
 import { format } from 'node:util';
 
 import { memoryStore } from './memory-box-backend';
@@ -9,6 +10,9 @@ import { memoryStore } from './memory-box-backend';
 // React Native's test environment replaces XMLHttpRequest with a stub that never sends anything;
 // requests go out through Node's HTTP stack instead, to real servers on loopback.
 axios.defaults.adapter = 'http';
+// A fresh connection per request: a kept-alive socket that the server closes after its idle
+// time, just as the next request picks it up, fails that request with "socket hang up".
+axios.defaults.httpAgent = new Agent({ keepAlive: false });
 
 // Screens wait on real answers of the local service; on a busy machine one can take more than
 // the library's default second.
