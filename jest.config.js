@@ -3,6 +3,8 @@ module.exports = {
   // Screens render real route trees and talk to the real local service; a fresh clone also
   // transforms every module once, which the first tests pay for.
   testTimeout: 20_000,
+  // Every app worker talks to one local service process: half the cores leaves it room.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',

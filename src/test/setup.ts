@@ -14,9 +14,9 @@ axios.defaults.adapter = 'http';
 // time, just as the next request picks it up, fails that request with "socket hang up".
 axios.defaults.httpAgent = new Agent({ keepAlive: false });
 
-// Screens wait on real answers of the local service; on a busy machine one can take more than
-// the library's default second.
-configure({ asyncUtilTimeout: 5000 });
+// Screens wait on real answers of the local service, which every test worker shares; on a busy
+// machine one can take several seconds. A passing wait ends as soon as its element is there.
+configure({ asyncUtilTimeout: 10_000 });
 
 jest.mock('@/core/storage/box-backend', () => jest.requireActual('@/test/memory-box-backend'));
 // The payment SDK's own mock, except that its provider renders the app below it.

@@ -37,7 +37,7 @@ beforeEach(async () => {
 async function renderSignUp() {
   const app = renderAuthRoute('/auth?tab=sign-up');
   // The first render of a run also loads the screens' code: give it time.
-  await screen.findByTestId('gender-radio-buttons', {}, { timeout: 5000 });
+  await screen.findByTestId('gender-radio-buttons');
   await screen.findByTestId('drop-down');
   return app;
 }

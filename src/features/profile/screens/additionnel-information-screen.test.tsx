@@ -70,7 +70,7 @@ function renderPage() {
 
 async function renderInformationPage() {
   const app = renderPage();
-  await screen.findByRole('combobox', { name: 'Country of Origin' }, { timeout: 5000 });
+  await screen.findByRole('combobox', { name: 'Country of Origin' });
   return app;
 }
 
@@ -126,7 +126,7 @@ test.each([
   async (tag, label, names) => {
     deviceLocales.current = [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
     renderPage();
-    fireEvent.press(await screen.findByRole('combobox', { name: label }, { timeout: 5000 }));
+    fireEvent.press(await screen.findByRole('combobox', { name: label }));
     const menu = await screen.findByTestId('drop-down-menu');
     const shown = within(menu)
       .getAllByRole('menuitem')
@@ -197,7 +197,7 @@ describe('a full submission', () => {
     await choose('Residence City', 'Arinsal');
     fireEvent.press(screen.getByText('Continuer'));
 
-    await waitFor(() => expect(app.getPathname()).toBe('/card-custom'), { timeout: 5000 });
+    await waitFor(() => expect(app.getPathname()).toBe('/card-custom'));
     const [sent] = await submissions();
     expect(jsonBody(sent!)).toEqual({
       address: ' 12 avenue du Fleuve ',
@@ -233,7 +233,7 @@ describe('a full submission', () => {
 test('a country list that fails shows "Error: " and its failure instead of the selectors', async () => {
   await answerInstead('GET', '/api/countries/infos', 500, { message: 'Panne' });
   renderPage();
-  expect(await screen.findByText(/^Error: /, {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByText(/^Error: /, {})).toBeTruthy();
   expect(screen.getByText(/^Error: /).props.children).toMatch(/500/);
   expect(screen.queryByRole('combobox')).toBeNull();
   expect(screen.getByLabelText('Your Address')).toBeTruthy();
