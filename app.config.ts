@@ -1,0 +1,74 @@
+import type { ExpoConfig } from 'expo/config';
+
+/**
+ * Which build this is: `development` (a development client, set by the EAS development profile or
+ * by hand), else a release build (`preview`, `production`, or unset). Only a development build may
+ * talk plain HTTP, to the local service on the emulator (10.0.2.2) or through `adb reverse`
+ * (127.0.0.1); every other build is https-only.
+ */
+const isDevelopment = process.env.APP_VARIANT === 'development';
+
+/**
+ * Permissions the template, the image picker and the file system ask for that the app does not
+ * use. Blocking them marks them `tools:node="remove"`, so no library can bring them back. The
+ * gallery is read through the system photo picker, which needs no storage or media permission.
+ */
+const blockedPermissions = [
+  'android.permission.CAMERA',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+const black = '#000000';
+
+const config: ExpoConfig = {
+  name: 'Talents',
+  slug: 'talent-registration',
+  // Opens the launch locations (expo-router maps talents://path to the route).
+  scheme: 'talents',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: black,
+  android: {
+    package: 'com.talents.registration',
+    adaptiveIcon: {
+      foregroundImage: './assets/icons/adaptive-foreground.png',
+      monochromeImage: './assets/icons/adaptive-foreground.png',
+      backgroundColor: black,
+    },
+    // The session token lives in the secure store; a backup must not carry it to another device.
+    allowBackup: false,
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-router',
+    'expo-localization',
+    'expo-secure-store',
+    'expo-font',
+    'expo-video',
+    'expo-system-ui',
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    ['@stripe/stripe-react-native', { merchantIdentifier: '', enableGooglePay: false }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: black, image: './assets/icons/logo.png', imageWidth: 160 },
+    ],
+    ['expo-build-properties', { android: { usesCleartextTraffic: isDevelopment } }],
+    // The development client opens its own `exp+<slug>` links; release builds answer ours only.
+    ['expo-dev-client', { addGeneratedScheme: isDevelopment }],
+  ],
+  experiments: {
+    typedRoutes: false,
+  },
+};
+
+export default config;
