@@ -30,6 +30,8 @@ interface Screen {
   start(): Promise<void>;
   /** What the user typed is still in place. */
   entriesKept(): Promise<void>;
+  /** The screen takes no entries (a button alone starts the operation). */
+  nothingTyped?: true;
   /** The operation's success shows (the next page, a new code texted...). */
   succeeded(): Promise<void>;
 }
@@ -259,7 +261,8 @@ const operations: Operation[] = [
       return {
         url: /\/profil$/,
         start: () => button(page, tr(lang, 'Supprimer le compte', 'Delete Account')).click(),
-        // Nothing is typed on the profile.
+        nothingTyped: true,
+        // Nothing is typed on the profile: it stays as it was.
         entriesKept: async () => {
           await expect(page.getByText(applicant.name, { exact: true })).toBeVisible();
         },
@@ -326,7 +329,7 @@ const rawText = /HTTP |status code|Network Error|timeout of|Internal Server Erro
 
 const faultKinds: FaultKind[] = ['html500', 'malformedJson', 'missingKey', 'drop', 'stall'];
 
-// French throughout; English where the notice differs, for a few of them.
+// French throughout; a few in English too, where the notices are other texts.
 const cases = [
   ...operations.flatMap((operation) =>
     faultKinds.map((kind) => ({ operation, kind, locale: 'fr-FR', lang: 'fr' as Lang })),
@@ -380,6 +383,10 @@ for (const { operation, kind, locale, lang } of cases) {
         await expect(indicator).toHaveCount(0);
         await screen.entriesKept();
         await expect(page.locator('body')).not.toContainText(rawText);
+        // A sign-up or sign-in that failed opened no session.
+        if (operation.key === 'token') {
+          expect(await page.evaluate(() => localStorage.getItem('MyData.token'))).toBeNull();
+        }
       }
       expect(uncaught).toEqual([]);
 
@@ -405,7 +412,7 @@ for (const { operation, kind, locale, lang } of cases) {
           fault: kind === 'missingKey' ? `missingKey (${operation.key})` : kind,
           lang,
           shown,
-          entriesKept: outcome === 'success' ? 'n/a' : 'yes',
+          entriesKept: outcome === 'success' || screen.nothingTyped ? 'n/a' : 'yes',
           stuck: 'no',
           uncaught: uncaught.length,
           retry,
