@@ -3,7 +3,7 @@ import { AxiosError, create } from 'axios';
 import { DioFailure, Result } from '@/core/errors/failure';
 import { type EchoServer, startEchoServer } from '@/test/http-echo-server';
 
-import { handleError } from './handle-error';
+import { carriesServiceMessage, handleError } from './handle-error';
 
 let server: EchoServer;
 beforeAll(async () => {
@@ -94,6 +94,8 @@ describe('handleError', () => {
     if (typeof message === 'string') expect(failure.message).toBe(message);
     else expect(failure.message).toMatch(message);
     expect(failure.errors).toEqual(errors);
+    // Only the service's own text is one to show a user.
+    expect(carriesServiceMessage(failure)).toBe(typeof message === 'string');
   });
 
   test('no answer at all gives status 0 and the client description', async () => {
@@ -110,6 +112,7 @@ describe('handleError', () => {
     expect(failure?.statusCode).toBe(0);
     expect(failure?.errors).toBeUndefined();
     expect(failure?.message).toMatch(/connection error|ECONNREFUSED/);
+    expect(carriesServiceMessage(failure!)).toBe(false);
   });
 
   test('an error that is not the HTTP client’s passes through unchanged', async () => {

@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosError } from 'axios';
 
-import { DioFailure, Result } from '@/core/errors/failure';
+import { DioFailure, type Failure, Result } from '@/core/errors/failure';
 
 // The HTTP client's error kinds, named for the description used when the service sent no message.
 const errorKinds: Record<string, string> = {
@@ -25,14 +25,26 @@ export function describeClientError(error: AxiosError): string {
   return `HTTP ${kind}: ${error.message}${cause}`;
 }
 
+// Failures whose message is the client's description: no text a user should be shown.
+const describedByClient = new WeakSet<Failure>();
+
+/** Whether the failure's message is the service's own text, rather than the client's description. */
+export function carriesServiceMessage(failure: Failure): boolean {
+  return !describedByClient.has(failure);
+}
+
 export function failureFromClientError(error: AxiosError): DioFailure {
   const body: unknown = error.response?.data;
-  const message =
-    isPlainObject(body) && typeof body.message === 'string'
-      ? body.message
-      : describeClientError(error);
+  const serviceMessage =
+    isPlainObject(body) && typeof body.message === 'string' ? body.message : undefined;
   const errors = isPlainObject(body) && isPlainObject(body.errors) ? body.errors : undefined;
-  return new DioFailure(message, error.response?.status ?? 0, errors);
+  const failure = new DioFailure(
+    serviceMessage ?? describeClientError(error),
+    error.response?.status ?? 0,
+    errors,
+  );
+  if (serviceMessage === undefined) describedByClient.add(failure);
+  return failure;
 }
 
 /**

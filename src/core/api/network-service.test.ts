@@ -130,6 +130,37 @@ describe('NetworkService statuses', () => {
     expect(server.seen.map((r) => r.url)).toEqual(['/api/moved']);
   });
 
+  test.each([
+    ['application/json', '{"data": {"id": 1, "firstname": "Gra'],
+    ['application/problem+json; charset=utf-8', 'not json'],
+  ])(
+    'a 200 declared as %s whose body does not parse is a failure of status 200',
+    async (type, body) => {
+      server.answer('/api/cut', { status: 200, headers: { 'content-type': type }, body });
+      const result = await handleError(async () => {
+        await new NetworkService().post('/cut', { data: {} });
+        return Result.success('read');
+      });
+      const failure = result.fold(
+        (f) => f,
+        () => undefined,
+      );
+      expect(failure?.statusCode).toBe(200);
+      expect(failure?.message).toMatch(/does not parse/);
+    },
+  );
+
+  test('a 200 in plain text, or with no body, still resolves', async () => {
+    server.answer('/api/text', {
+      status: 200,
+      headers: { 'content-type': 'text/plain' },
+      body: 'ok',
+    });
+    server.answer('/api/empty', { status: 200, headers: { 'content-type': 'application/json' } });
+    expect((await new NetworkService().get('/text')).data).toBe('ok');
+    expect((await new NetworkService().get('/empty')).status).toBe(200);
+  });
+
   test('a 2xx other than 200 resolves with its decoded body', async () => {
     server.answer('/api/created', {
       status: 201,

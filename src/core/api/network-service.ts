@@ -39,6 +39,26 @@ export function rejectFollowedRedirect(response: AxiosResponse): AxiosResponse {
   return response;
 }
 
+/**
+ * An answer declared as JSON whose body does not parse is not an answer the app can trust, even
+ * with a 2xx status (a proxy cut it short, say): report it as an error. The client itself leaves
+ * such a body as text.
+ */
+export function rejectUnreadableJson(response: AxiosResponse): AxiosResponse {
+  const type = String(response.headers['content-type'] ?? '');
+  const unread = typeof response.data === 'string' && response.data.trim() !== '';
+  if (unread && /[/+]json\b/i.test(type)) {
+    throw new AxiosError(
+      'The answer is declared as JSON but does not parse',
+      AxiosError.ERR_BAD_RESPONSE,
+      response.config,
+      response.request,
+      response,
+    );
+  }
+  return response;
+}
+
 /** Request settings of our own that the steps below read; axios passes them through. */
 interface ServiceRequestConfig extends AxiosRequestConfig {
   /** The name the bearer header is sent under ("Authorization" unless given). */
@@ -103,11 +123,15 @@ function progressHandler(callback: ProgressCallback | undefined, onProgress: () 
   };
 }
 
-/** What every request to the service goes through: the status rule, the bearer, the redirect check. */
+/**
+ * What every request to the service goes through: the status rule, the bearer, the redirect and
+ * unreadable-answer checks.
+ */
 function serviceClient(timeout: number): AxiosInstance {
   const client = create({ validateStatus, timeout });
   client.interceptors.request.use(bearerInterceptor);
   client.interceptors.response.use(rejectFollowedRedirect);
+  client.interceptors.response.use(rejectUnreadableJson);
   return client;
 }
 

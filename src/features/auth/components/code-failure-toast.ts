@@ -1,7 +1,10 @@
+import { carriesServiceMessage } from '@/core/api/handle-error';
 import { DioFailure, type Failure } from '@/core/errors/failure';
 import { fieldErrorText } from '@/core/errors/field-error-text';
-import { debugLog } from '@/core/log/debug-log';
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { showErrorToast } from '@/core/ui/toasts/app-toast';
+
+import { showFailureToast } from './failure-notice';
 
 /** A refused code: titled with the message, the "code" field error as text when there is one. */
 export function showCodeFailureToast(failure: Failure): void {
@@ -10,13 +13,15 @@ export function showCodeFailureToast(failure: Failure): void {
 }
 
 /**
- * What a code screen does with a failed operation: a service failure is shown, anything else
- * only logged (the main button is back already, the state holder ended the loading).
+ * What a code screen does with a failed operation: the service's refusal as the code toast;
+ * no answer, an error page or an unreadable answer as a plain notice (the main button is back
+ * already, the state holder ended the loading).
  */
-export function onCodeOperationFailed(operation: string, error: unknown): void {
-  if (error instanceof DioFailure) {
-    showCodeFailureToast(error);
-  } else {
-    debugLog(`${operation} failed: ${String(error)}`);
-  }
+export function onCodeOperationFailed(
+  operation: string,
+  error: unknown,
+  l10n: AppLocalizations,
+): void {
+  if (error instanceof DioFailure && carriesServiceMessage(error)) showCodeFailureToast(error);
+  else showFailureToast(operation, error, l10n);
 }

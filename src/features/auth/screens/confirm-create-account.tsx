@@ -4,17 +4,16 @@ import { FormProvider, useForm } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
-import { DioFailure } from '@/core/errors/failure';
-import { debugLog } from '@/core/log/debug-log';
 import { go } from '@/core/navigation/navigation';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
-import { showErrorToast, showInfoToast } from '@/core/ui/toasts/app-toast';
+import { showInfoToast } from '@/core/ui/toasts/app-toast';
 import { useL10n } from '@/core/l10n/use-l10n';
 
 import { CentredPage } from '../components/centred-page';
 import { onCodeOperationFailed } from '../components/code-failure-toast';
 import { CodeStep } from '../components/code-step';
+import { showFailureToast } from '../components/failure-notice';
 import { countdownText, useCountdown } from '../components/use-countdown';
 import { authStateProvider } from '../state/auth-state-notifier';
 
@@ -53,7 +52,7 @@ export function ConfirmCreateAccount({ roleId }: { roleId: string }) {
       // Compared as text: "03" is not role 3.
       go(roleId === '3' ? '/home' : '/profil/additionnel-information');
     } catch (error) {
-      onCodeOperationFailed('confirmCreateAccount', error);
+      onCodeOperationFailed('confirmCreateAccount', error, l10n);
     } finally {
       submitting.current = false;
     }
@@ -64,10 +63,7 @@ export function ConfirmCreateAccount({ roleId }: { roleId: string }) {
     restart();
     authStateProvider()
       .resendConfirmationCode()
-      .catch((error: unknown) => {
-        if (error instanceof DioFailure) showErrorToast({ text: error.message });
-        else debugLog(`resendConfirmationCode failed: ${String(error)}`);
-      });
+      .catch((error: unknown) => showFailureToast('resendConfirmationCode', error, l10n));
   };
 
   const lineText = { level: AppTextLevel.paragraph1, fontSize: 14 } as const;

@@ -18,7 +18,7 @@ export function DeleteAccountScreen() {
     try {
       await authStateProvider().confirmDeleteAccount(form.getValues('code') ?? '');
     } catch (error) {
-      onCodeOperationFailed('confirmDeleteAccount', error);
+      onCodeOperationFailed('confirmDeleteAccount', error, l10n);
       return;
     }
     go('/');

@@ -7,13 +7,13 @@ import { useAppTheme } from '@/config/theme/theme';
 import { DioFailure } from '@/core/errors/failure';
 import { fieldErrorText } from '@/core/errors/field-error-text';
 import { useL10n } from '@/core/l10n/use-l10n';
-import { debugLog } from '@/core/log/debug-log';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { PhoneField } from '@/core/ui/fields/phone-field';
 import { phoneValidator } from '@/core/utils/validator';
 
 import { useDialCode } from '../components/dial-code';
+import { namesAnyOf, showFailureToast } from '../components/failure-notice';
 import { type FieldErrors, lastFieldError } from '../components/field-errors';
 import { CentredPage } from '../components/centred-page';
 import { MainButton } from '../components/main-button';
@@ -42,8 +42,10 @@ export function ForgotPasswordScreen() {
       // In place of this page, so Back returns to the page under it.
       router.replace(setNewPasswordLocation(phoneNumber));
     } catch (error) {
-      if (error instanceof DioFailure) setFieldErrors(lastFieldError(error));
-      else debugLog(`Asking for a reset code failed: ${String(error)}`);
+      const shown = error instanceof DioFailure ? lastFieldError(error) : undefined;
+      setFieldErrors(shown);
+      // A failure that names no field on the page (no answer, a server error) is not left silent.
+      if (!namesAnyOf(shown, ['phone'])) showFailureToast('Asking for a reset code', error, l10n);
     } finally {
       submitting.current = false;
     }

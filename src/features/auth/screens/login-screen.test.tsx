@@ -203,15 +203,16 @@ test("the service's error stays while the field is edited, and the next press cl
   expect(await screen.findByText('home page')).toBeTruthy();
 });
 
-test('a refusal without field errors shows nothing but the button again', async () => {
+test("a refusal without field errors shows the service's message in a toast; the form stays", async () => {
   await answerInstead('POST', '/api/auth/sign-in', 429, { message: 'Trop de tentatives.' });
   const app = renderAuthRoute('/auth');
   fillIn({ phone: '812345678', password: 'secret-pass' });
   await pressLogin();
 
   expect(fieldErrors()).toEqual([]);
-  expect(screen.queryByText('Trop de tentatives.')).toBeNull();
+  expect(await screen.findByText('Trop de tentatives.')).toBeTruthy();
   expect(screen.getAllByText('Connexion')).toHaveLength(2);
+  expect(screen.getByTestId('field-phone').props.value).toBe('812345678');
   expect(app.getPathname()).toBe('/auth');
 });
 

@@ -6,7 +6,6 @@ import { useAppTheme } from '@/config/theme/theme';
 import { DioFailure } from '@/core/errors/failure';
 import { fieldErrorText } from '@/core/errors/field-error-text';
 import { useL10n } from '@/core/l10n/use-l10n';
-import { debugLog } from '@/core/log/debug-log';
 import { go, push } from '@/core/navigation/navigation';
 import { Entrance } from '@/core/ui/animations/entrance';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
@@ -16,6 +15,7 @@ import { PhoneField } from '@/core/ui/fields/phone-field';
 import { compose, minLength, phoneValidator, required } from '@/core/utils/validator';
 
 import { useDialCode } from '../components/dial-code';
+import { namesAnyOf, showFailureToast } from '../components/failure-notice';
 import { type FieldErrors, lastFieldError } from '../components/field-errors';
 import { PromptWithLink, TextLink } from '../components/prompt-with-link';
 import { MainButton } from '../components/main-button';
@@ -65,8 +65,10 @@ export function LoginScreen({ tabs }: { tabs: AuthTabs }) {
       await authStateProvider().loginWithEmailAndPassword(dialCode + phone, password);
       go('/home');
     } catch (error) {
-      if (error instanceof DioFailure) setFieldErrors(lastFieldError(error));
-      else debugLog(`Login failed: ${String(error)}`);
+      const shown = error instanceof DioFailure ? lastFieldError(error) : undefined;
+      setFieldErrors(shown);
+      // A failure that names neither field (no answer, a server error) is not left silent.
+      if (!namesAnyOf(shown, ['phone', 'password'])) showFailureToast('Login', error, l10n);
     } finally {
       submitting.current = false;
     }

@@ -4,19 +4,17 @@ import { FormProvider, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
-import { DioFailure } from '@/core/errors/failure';
 import { useL10n } from '@/core/l10n/use-l10n';
-import { debugLog } from '@/core/log/debug-log';
 import { go } from '@/core/navigation/navigation';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';
 import { CodeInput } from '@/core/ui/fields/code-input';
-import { showErrorToast } from '@/core/ui/toasts/app-toast';
 import { passwordValidator } from '@/core/utils/validator';
 
 import { codeValidator } from '../components/code-validator';
 import { CentredPage } from '../components/centred-page';
+import { showFailureToast } from '../components/failure-notice';
 import { MainButton } from '../components/main-button';
 import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
 
@@ -61,8 +59,7 @@ export function SetNewPassWordScreen({ phoneNumber }: { phoneNumber: string }) {
       await authStateProvider().setNewPassword(code, phoneNumber, password);
       go('/auth');
     } catch (error) {
-      if (error instanceof DioFailure) showErrorToast({ text: error.message });
-      else debugLog(`Setting a new password failed: ${String(error)}`);
+      showFailureToast('Setting a new password', error, l10n);
     } finally {
       submitting.current = false;
     }

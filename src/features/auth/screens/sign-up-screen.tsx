@@ -4,7 +4,7 @@ import { FormProvider, useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
-import { DioFailure, type Failure } from '@/core/errors/failure';
+import { DioFailure } from '@/core/errors/failure';
 import { fieldErrorText } from '@/core/errors/field-error-text';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
@@ -18,7 +18,6 @@ import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout
 import { DateFormField } from '@/core/ui/fields/date-form-field';
 import { PhoneField } from '@/core/ui/fields/phone-field';
 import { TextFieldShimmer } from '@/core/ui/fields/text-field-shimmer';
-import { showErrorToast } from '@/core/ui/toasts/app-toast';
 import {
   defaultRequiredMessage,
   nameValidator,
@@ -30,6 +29,7 @@ import {
 
 import { buildGenderRadioButtons } from '../components/gender-radio-buttons';
 import { useDialCode } from '../components/dial-code';
+import { namesAnyOf, showFailureToast } from '../components/failure-notice';
 import { type FieldErrors } from '../components/field-errors';
 import { PromptWithLink } from '../components/prompt-with-link';
 import { MainButton } from '../components/main-button';
@@ -93,28 +93,18 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
 
   /**
    * The service's refusal under the controls it names. One that names none of the controls on
-   * the screen (no answer at all, a server error) would otherwise leave the user with a button
-   * that silently comes back: it shows as a toast instead.
+   * the screen (no answer at all, a server error, an unreadable answer) would otherwise leave the
+   * user with a button that silently comes back: it shows as a toast instead.
    */
-  const showFailure = (failure: Failure) => {
-    const errors = failure.errors;
+  const showFailure = (error: unknown) => {
+    const errors = error instanceof DioFailure ? error.errors : undefined;
     setFieldErrors(errors);
     const shownHere = [
       ...formFields,
       ...(roles.data ? ['role_id'] : []),
       ...(genders.data ? ['gender_id'] : []),
     ];
-    if (!shownHere.some((name) => fieldErrorText(errors?.[name]) !== undefined)) {
-      showErrorToast({
-        text:
-          failure.statusCode === 0
-            ? l10n.tr(
-                'Le service est injoignable. Vérifiez votre connexion et réessayez.',
-                'The service cannot be reached. Check your connection and try again.',
-              )
-            : failure.message,
-      });
-    }
+    if (!namesAnyOf(errors, shownHere)) showFailureToast('Sign-up', error, l10n);
   };
 
   const signUp = async (values: SignUpForm) => {
@@ -147,8 +137,7 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
       setFieldErrors(undefined);
       await form.handleSubmit(signUp)();
     } catch (error) {
-      if (error instanceof DioFailure) showFailure(error);
-      else debugLog(`Sign-up failed: ${String(error)}`);
+      showFailure(error);
     } finally {
       submitting.current = false;
     }

@@ -10,7 +10,7 @@ import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { PrimaryButton } from '@/core/ui/buttons/primary-button';
 import { ProgressOr } from '@/core/ui/buttons/progress-or';
 import { DeleteIcon } from '@/core/ui/icons/icons';
-import { authStateProvider, useAuthState } from '@/features/auth';
+import { authStateProvider, showFailureToast, useAuthState } from '@/features/auth';
 
 import type { UserDataInfo } from '../data/model/user-data-info';
 import { LogoutDialog } from './logout-dialog';
@@ -43,8 +43,9 @@ export function ProfileInfo({ user }: { user: UserDataInfo }) {
       .startDeleteAccount()
       .then(
         () => push('/delete-account'),
-        // The holder has ended its loading state: the button is back, nothing else is shown.
-        (error: unknown) => debugLog(String(error)),
+        // The holder has ended its loading state: the button is back, and the user is told why
+        // nothing happened.
+        (error: unknown) => showFailureToast('Starting the account deletion', error, l10n),
       );
   };
 

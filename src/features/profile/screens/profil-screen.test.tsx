@@ -22,6 +22,7 @@ import { AppTheme, AppThemeData } from '@/config/theme/theme';
 import { L10nProvider } from '@/core/l10n/use-l10n';
 import { createQueryClient } from '@/core/start/query-client';
 import { box } from '@/core/storage/box';
+import { AppToastHost } from '@/core/ui/toasts/app-toast';
 import { answerInstead, createAccount, receivedRequests, resetServiceLane } from '@/test/service';
 
 import { refreshUserInfo, userInfoProvider } from '../data/profile-providers';
@@ -73,7 +74,10 @@ function Providers({ children }: { children: ReactNode }) {
     >
       <L10nProvider>
         <AppTheme data={theme}>
-          <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+          <QueryClientProvider client={queryClient}>
+            {children}
+            <AppToastHost />
+          </QueryClientProvider>
         </AppTheme>
       </L10nProvider>
     </SafeAreaProvider>
@@ -305,7 +309,7 @@ describe('the account deletion', () => {
     );
   });
 
-  test('a refused start leaves the user on the profile with the button back', async () => {
+  test("a refused start leaves the user on the profile with the button back and the service's message", async () => {
     await signedIn();
     await answerInstead('POST', '/api/account/start-delete-account', 500, { message: 'Panne' });
     const app = visitProfile();
@@ -314,7 +318,7 @@ describe('the account deletion', () => {
     fireEvent.press(screen.getByText('Delete Account'));
     expect(await screen.findByText('Delete Account')).toBeTruthy();
     expect(app.getPathname()).toBe('/profil');
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('DioFailure(500'));
+    expect(await screen.findByText('Panne')).toBeTruthy();
   });
 });
 

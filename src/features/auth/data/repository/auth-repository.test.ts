@@ -287,14 +287,29 @@ test('a new confirmation code can be asked for: the earlier one is void, the new
   });
 });
 
-test('a sign-in answer without "token" leaves no token stored', async () => {
+test.each([
+  ['sign-in', '/api/auth/sign-in', { user: { role: { id: 3 } } }],
+  ['sign-up', '/api/auth/sign-up', { user: { id: 7 } }],
+])('a %s answer without "token" is no success and stores nothing', async (_, path, answer) => {
   await box.put('token', 'old-token');
-  await answerInstead('POST', '/api/auth/sign-in', 200, { user: { role: { id: 3 } } });
-  expect(await authRepositoryProvider().login('+243811111111', 'pass-word')).toEqual(
-    Result.success(AuthResult.success),
-  );
-  expect(box.get('token')).toBeUndefined();
-  expect(box.get('role')).toBe(3);
+  await answerInstead('POST', path, 200, answer);
+  const repository = authRepositoryProvider();
+  const outcome =
+    path === '/api/auth/sign-in'
+      ? repository.login('+243811111111', 'pass-word')
+      : repository.register(
+          RegisterRequest.fromJson({
+            firstname: 'Ada',
+            lastname: 'Mbuyi',
+            phone: '+243811111111',
+            birth_date: new Date(2000, 0, 31),
+            password: 'first-pass-1',
+          }),
+        );
+
+  expect(await outcome.catch((e: unknown) => e)).toBeInstanceOf(ZodError);
+  expect(box.get('token')).toBe('old-token');
+  expect(box.get('role')).toBeUndefined();
 });
 
 test('logOut sends nothing, forgets the token and keeps the role; with no token it still completes', async () => {

@@ -2,7 +2,6 @@ import { z } from 'zod';
 
 import { handleError } from '@/core/api/handle-error';
 import { Result } from '@/core/errors/failure';
-import { optional } from '@/core/json/json-fields';
 import { box } from '@/core/storage/box';
 
 import { AuthResult } from '../model/auth-result';
@@ -10,17 +9,13 @@ import type { CompleteInfoRequest } from '../model/complete-info-request';
 import type { RegisterRequest } from '../model/register-request';
 import type { AuthRemoteDataSource } from '../sources/auth-remote-data-source';
 
-const signUpAnswer = z.object({ token: optional(z.string()) });
+// A sign-up or sign-in answer without a token opens no session: it is an unreadable answer, not
+// a success that would leave the user on pages the service then refuses.
+const signUpAnswer = z.object({ token: z.string() });
 const signInAnswer = z.object({
-  token: optional(z.string()),
+  token: z.string(),
   user: z.object({ role: z.object({ id: z.unknown().optional() }) }),
 });
-
-/** An answer without a token leaves no token stored. */
-async function storeToken(token: string | undefined): Promise<void> {
-  if (token === undefined) await box.delete('token');
-  else await box.put('token', token);
-}
 
 const succeeded = () => Result.success<AuthResult>(AuthResult.success);
 
@@ -31,7 +26,7 @@ export class AuthRepository {
   register(request: RegisterRequest): Promise<Result<AuthResult>> {
     return handleError(async () => {
       const response = await this.dataSource.register(request);
-      await storeToken(signUpAnswer.parse(response.data).token);
+      await box.put('token', signUpAnswer.parse(response.data).token);
       return succeeded();
     });
   }
@@ -42,7 +37,7 @@ export class AuthRepository {
       // The whole answer is read before anything is stored: an unreadable one leaves no
       // half-written session behind.
       const { token, user } = signInAnswer.parse(response.data);
-      await storeToken(token);
+      await box.put('token', token);
       // The role is kept as the service gives it; one that is not a whole number is no role.
       const roleId = user.role.id;
       if (Number.isInteger(roleId)) await box.put('role', roleId as number);
