@@ -12,13 +12,21 @@ export interface PrimaryButtonProps {
   /** The accent gold when absent. */
   color?: string;
   textStyle?: TextStyle;
+  testID?: string;
 }
 
 /** The main button: full width, no press effect; without `onTap` a tap does nothing. */
-export function PrimaryButton({ title, height = 48, onTap, color, textStyle }: PrimaryButtonProps) {
+export function PrimaryButton({
+  title,
+  height = 48,
+  onTap,
+  color,
+  textStyle,
+  testID,
+}: PrimaryButtonProps) {
   const { colors } = useAppTheme();
   return (
-    <Pressable accessibilityRole="button" onPress={onTap} style={styles.wide}>
+    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.wide}>
       <View
         testID="primary-button-box"
         style={[styles.box, { height, backgroundColor: color ?? colors.normal }]}
