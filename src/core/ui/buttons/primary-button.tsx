@@ -6,7 +6,7 @@ import { AppText, AppTextLevel } from '../base/app-text';
 
 export interface PrimaryButtonProps {
   title: string;
-  /** 48 when absent. */
+  /** 48 when absent: the least height, so that a label in a large system font still fits. */
   height?: number;
   onTap?: () => void;
   /** The accent gold when absent. */
@@ -29,9 +29,13 @@ export function PrimaryButton({
     <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.wide}>
       <View
         testID="primary-button-box"
-        style={[styles.box, { height, backgroundColor: color ?? colors.normal }]}
+        style={[styles.box, { minHeight: height, backgroundColor: color ?? colors.normal }]}
       >
-        <AppText text={title} level={AppTextLevel.paragraph1} style={textStyle} />
+        <AppText
+          text={title}
+          level={AppTextLevel.paragraph1}
+          style={[styles.label, textStyle]}
+        />
       </View>
     </Pressable>
   );
@@ -39,5 +43,13 @@ export function PrimaryButton({
 
 const styles = StyleSheet.create({
   wide: { alignSelf: 'stretch' },
-  box: { borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  // The padding only shows once a large system font makes the label taller than the button.
+  box: {
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
+  label: { textAlign: 'center' },
 });
