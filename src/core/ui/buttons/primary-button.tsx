@@ -31,11 +31,7 @@ export function PrimaryButton({
         testID="primary-button-box"
         style={[styles.box, { minHeight: height, backgroundColor: color ?? colors.normal }]}
       >
-        <AppText
-          text={title}
-          level={AppTextLevel.paragraph1}
-          style={[styles.label, textStyle]}
-        />
+        <AppText text={title} level={AppTextLevel.paragraph1} style={[styles.label, textStyle]} />
       </View>
     </Pressable>
   );
