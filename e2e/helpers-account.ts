@@ -87,9 +87,14 @@ export function fieldWithHint(page: Page, hint: string): Locator {
   return page.getByRole('textbox').and(page.getByPlaceholder(hint, { exact: true }));
 }
 
-/** The five-cell code input: the one text box of a code page that carries no name. */
+/**
+ * The five-cell code input, by the name it carries for assistive technology (the new-password
+ * page names it after its label, whose accent is a combining one).
+ */
 export function codeInput(page: Page): Locator {
-  return page.getByRole('textbox', { name: /^$/ });
+  return page.getByRole('textbox', {
+    name: /^(code de v(é|e\u0301)rification|verification code)$/i,
+  });
 }
 
 /** Presses Tab until `target` has the focus, as a keyboard user reaches a control. */

@@ -40,7 +40,7 @@ for (const { locale, next, start, login, by } of cases) {
 
       if (by === 'pointer') {
         // The indicator moves too: its third dot.
-        await page.getByRole('button', { name: 'Page 3', exact: true }).click();
+        await page.getByRole('tab', { name: 'Page 3', exact: true }).click();
       } else {
         await tabTo(page, nextButton);
         await page.keyboard.press('Enter');

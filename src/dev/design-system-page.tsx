@@ -157,7 +157,7 @@ function AllElementsPage() {
           <AppGap size={AppGapSize.regular} />
           <AppText text="code de vérification" level={AppTextLevel.paragraph1} />
           <AppGap size={AppGapSize.semiSmall} />
-          <CodeInput name="code" validator={codeValidator} />
+          <CodeInput name="code" label="Code" validator={codeValidator} />
           <AppGap size={AppGapSize.regular} />
           <PrimaryButton title="Validate the form" onTap={() => void form.trigger()} />
         </Section>

@@ -1,5 +1,5 @@
 import { useLocales } from 'expo-localization';
-import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
 
 import {
   type AppLocalizations,
@@ -25,6 +25,11 @@ export function L10nProvider({ children }: { children: ReactNode }) {
   const locales = useLocales();
   const language = resolveLanguage(locales.map((l) => l.languageTag || l.languageCode || ''));
   const l10n = useMemo(() => lookupAppLocalizations({ languageCode: language }), [language]);
+  // A browser reads the page out, and hyphenates it, in the language the page declares (there is
+  // no document on Android).
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.documentElement.lang = language;
+  }, [language]);
   return <L10nContext.Provider value={l10n}>{children}</L10nContext.Provider>;
 }
 

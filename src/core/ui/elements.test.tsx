@@ -51,11 +51,11 @@ describe('AppGap', () => {
 });
 
 describe('PrimaryButton', () => {
-  test('is 48 high and gold by default; a tap runs onTap', () => {
+  test('is at least 48 high and gold by default; a tap runs onTap', () => {
     const onTap = jest.fn();
     renderUi(<PrimaryButton title="Continuer" onTap={onTap} />);
     expect(flat(screen.getByTestId('primary-button-box').props.style)).toMatchObject({
-      height: 48,
+      minHeight: 48,
       backgroundColor: '#DBB645',
     });
     fireEvent.press(screen.getByText('Continuer'));

@@ -26,7 +26,10 @@ export function SecondaryButton({ title }: { title: string; state: AppButtonStat
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
-    height: 48,
+    // The least height and padding, so that a label in a large system font still fits.
+    minHeight: 48,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
     backgroundColor: appColors.surface,
     borderColor: appColors.border,
     borderWidth: 1,

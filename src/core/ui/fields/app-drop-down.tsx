@@ -1,8 +1,9 @@
-import { useMemo, useRef, useState } from 'react';
+import { useId, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -48,6 +49,7 @@ export function AppDropDown<T>({ items, label, onChanged, value }: AppDropDownPr
   const selectorRef = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const menuId = useId();
   const selectedIndex = items.findIndex((item) => item.value === value);
   const selected = selectedIndex >= 0 ? items[selectedIndex] : undefined;
 
@@ -70,6 +72,8 @@ export function AppDropDown<T>({ items, label, onChanged, value }: AppDropDownPr
         accessibilityRole="combobox"
         accessibilityLabel={label}
         aria-expanded={open}
+        // The browser's screen readers find the open menu through it (React Native has no prop).
+        {...(Platform.OS === 'web' && open ? ({ 'aria-controls': menuId } as object) : {})}
         onPress={openMenu}
         style={styles.selector}
       >
@@ -89,6 +93,8 @@ export function AppDropDown<T>({ items, label, onChanged, value }: AppDropDownPr
       </Pressable>
       {open && (
         <DropDownMenu
+          id={menuId}
+          label={label}
           anchor={anchor}
           items={items}
           selectedIndex={selectedIndex}
@@ -104,12 +110,17 @@ export function AppDropDown<T>({ items, label, onChanged, value }: AppDropDownPr
 }
 
 function DropDownMenu<T>({
+  id,
+  label,
   anchor,
   items,
   selectedIndex,
   onClose,
   onPicked,
 }: {
+  id: string;
+  /** The selector's label, which names the menu too. */
+  label: string;
   /** The selector's place in the window; the menu stays invisible until it is known. */
   anchor: Anchor | null;
   items: readonly DropDownItem<T>[];
@@ -137,10 +148,19 @@ function DropDownMenu<T>({
   );
 
   return (
-    <Modal transparent statusBarTranslucent onRequestClose={onClose}>
-      <Pressable testID="drop-down-scrim" style={StyleSheet.absoluteFill} onPress={onClose} />
+    <Modal transparent statusBarTranslucent onRequestClose={onClose} aria-label={label}>
+      <Pressable
+        testID="drop-down-scrim"
+        accessible={false}
+        focusable={false}
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+      />
       <View
         testID="drop-down-menu"
+        nativeID={id}
+        role="menu"
+        aria-label={label}
         style={[
           styles.menu,
           { top, left: place.x, width: place.width, height: menuHeight, opacity: anchor ? 1 : 0 },

@@ -139,7 +139,12 @@ function CalendarModal({ pick }: { pick: PendingPick }) {
   };
 
   return (
-    <Modal transparent animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      animationType="fade"
+      onRequestClose={dismiss}
+      aria-label={l10n.tr('Sélectionner une date', 'Select date')}
+    >
       <View style={styles.scrim}>
         <Pressable
           testID="calendar-scrim"
@@ -310,7 +315,13 @@ function DaysView({
   );
 
   return (
-    <View style={styles.grid} {...grid.keys}>
+    // One day of the month is the chosen one, as in a group of radio buttons.
+    <View
+      role="radiogroup"
+      aria-label={format(month, 'LLLL yyyy', { locale })}
+      style={styles.grid}
+      {...grid.keys}
+    >
       {weekdays.map((weekday) => (
         <View key={weekday.getDay()} testID="calendar-weekday" style={styles.dayCell}>
           <AppText
@@ -332,9 +343,9 @@ function DaysView({
             <Pressable
               ref={here ? grid.place : undefined}
               tabIndex={here ? 0 : -1}
-              accessibilityRole="button"
+              role="radio"
               accessibilityLabel={format(date, 'EEEE d MMMM yyyy', { locale })}
-              aria-selected={selected}
+              aria-checked={selected}
               disabled={!enabled}
               onPress={() => onPicked(date)}
               style={[styles.day, selected && styles.chosen]}
@@ -383,6 +394,7 @@ function YearsView({
     <ScrollView
       ref={scroll}
       testID="calendar-years"
+      role="radiogroup"
       onLayout={() => scroll.current?.scrollTo({ y: offset, animated: false })}
       contentContainerStyle={styles.grid}
       {...grid.keys}
@@ -394,9 +406,9 @@ function YearsView({
             <Pressable
               ref={candidate === cursor ? grid.place : undefined}
               tabIndex={candidate === cursor ? 0 : -1}
-              accessibilityRole="button"
+              role="radio"
               accessibilityLabel={String(candidate)}
-              aria-selected={selected}
+              aria-checked={selected}
               onPress={() => onPicked(candidate)}
               style={[styles.pill, selected && styles.chosen]}
             >

@@ -8,7 +8,7 @@ describe('CodeInput', () => {
   test('validates itself and closes the keyboard once all five digits are in', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const refuse = jest.fn((value: unknown) => (value === '12345' ? 'Code refusé' : undefined));
-    const { form } = renderInForm(<CodeInput name="code" validator={refuse} />);
+    const { form } = renderInForm(<CodeInput name="code" label="Code" validator={refuse} />);
 
     fireEvent.changeText(screen.getByTestId('field-code'), '1234');
     expect(dismiss).not.toHaveBeenCalled();
@@ -21,9 +21,9 @@ describe('CodeInput', () => {
     expect(form().getValues('code')).toBe('12345');
   });
 
-  test('keeps digits only, five at most', async () => {
-    const { form } = renderInForm(<CodeInput name="code" />);
-    await fireEventAsync.changeText(screen.getByTestId('field-code'), '1a2-34567');
+  test('keeps digits only, five at most, in the input its label names', async () => {
+    const { form } = renderInForm(<CodeInput name="code" label="Verification code" />);
+    await fireEventAsync.changeText(screen.getByLabelText('Verification code'), '1a2-34567');
     expect(form().getValues('code')).toBe('12345');
   });
 });

@@ -13,6 +13,8 @@ export const codeLength = 5;
 export interface CodeInputProps {
   /** Form name of the code. */
   name: string;
+  /** What assistive technology calls the input (the cells themselves are not read out). */
+  label: string;
   validator?: Validator;
 }
 
@@ -20,7 +22,7 @@ export interface CodeInputProps {
  * Five single-digit cells of the screen's form. Digits show as typed; once all five are there
  * the input validates itself and closes the keyboard.
  */
-export function CodeInput({ name, validator }: CodeInputProps) {
+export function CodeInput({ name, label, validator }: CodeInputProps) {
   const { colors } = useAppTheme();
   const { trigger } = useFormContext();
   const [focused, setFocused] = useState(false);
@@ -44,6 +46,7 @@ export function CodeInput({ name, validator }: CodeInputProps) {
       <CodeField
         ref={inputRef}
         testID={`field-${name}`}
+        accessibilityLabel={label}
         value={code}
         onChangeText={onChangeText}
         cellCount={codeLength}

@@ -58,7 +58,12 @@ function DialCodeDialog({
   const [query, setQuery] = useState('');
   const shown = useMemo(() => searchDialCountries(query), [query]);
   return (
-    <Modal transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={l10n.tr('Indicatif du pays', 'Country dial code')}
+    >
       <View
         style={[styles.scrim, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
       >
@@ -71,6 +76,7 @@ function DialCodeDialog({
                 value={query}
                 onChangeText={setQuery}
                 placeholder={l10n.tr('Rechercher', 'Search')}
+                accessibilityLabel={l10n.tr('Rechercher', 'Search')}
                 placeholderTextColor={colors.hint}
                 selectionColor={colors.normal}
                 autoCorrect={false}

@@ -33,6 +33,7 @@ export function CodeStep({ title, onContinue }: { title: string; onContinue: () 
       <AppGap size={AppGapSize.semiBig} />
       <CodeInput
         name="code"
+        label={l10n.tr('Code de vérification', 'Verification code')}
         validator={codeValidator(l10n.tr('Veuillez entrer le code.', 'Please enter the code.'))}
       />
       <AppGap size={AppGapSize.semiBig} />

@@ -87,7 +87,7 @@ export function SetNewPassWordScreen({ phoneNumber }: { phoneNumber: string }) {
         <AppGap size={AppGapSize.regular} />
         <AppText text={codeLabel} level={AppTextLevel.paragraph1} style={styles.title} />
         <AppGap size={AppGapSize.semiSmall} />
-        <CodeInput name="code" validator={codeRule} />
+        <CodeInput name="code" label={codeLabel} validator={codeRule} />
         <AppGap size={AppGapSize.big} />
         <MainButton
           title={l10n.tr('Continuer', 'Continue')}

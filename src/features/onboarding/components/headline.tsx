@@ -4,6 +4,8 @@ import { useAppTheme } from '@/config/theme/theme';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 
 export const headlineSize = 62;
+/** How far the system's font scale may grow the headline. */
+const headlineFontScaleCap = 1.3;
 
 interface Segment {
   text: string;
@@ -46,6 +48,8 @@ export function Headline({ white, accent }: { white: string; accent: string }) {
               text={segment.text}
               level={AppTextLevel.title1}
               color={segment.color}
+              // Already huge: grown any further, a single word is wider than the screen.
+              maxFontSizeMultiplier={headlineFontScaleCap}
               style={styles.text}
             />
           ))}

@@ -15,8 +15,8 @@ const slotWidth = dotWidth + dotSpacing;
 const touchRoom = 10;
 
 /**
- * Outlined dots, one per page; the white one follows the pages as they move. A dot is a button
- * that moves to its page.
+ * Outlined dots, one per page; the white one follows the pages as they move. A dot is a tab that
+ * moves to its page, selected while its page is on show.
  */
 export function PageIndicator({
   count,
@@ -29,11 +29,11 @@ export function PageIndicator({
   const { position, page, animateTo } = controller;
   const translateX = Animated.multiply(position, slotWidth);
   return (
-    <View style={styles.row}>
+    <View role="tablist" style={styles.row}>
       {Array.from({ length: count }, (_, i) => (
         <Pressable
           key={i}
-          accessibilityRole="button"
+          role="tab"
           accessibilityLabel={`Page ${i + 1}`}
           aria-selected={i === page}
           onPress={() => animateTo(i)}

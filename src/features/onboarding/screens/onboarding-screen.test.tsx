@@ -52,10 +52,10 @@ function renderOnboarding() {
   );
 }
 
-const dot = (n: number) => screen.getByRole('button', { name: `Page ${n}` });
+const dot = (n: number) => screen.getByRole('tab', { name: `Page ${n}` });
 
 /** The label of the dot shown as the current one (there is exactly one). */
-const currentDot = () => screen.getByRole('button', { selected: true }).props.accessibilityLabel;
+const currentDot = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
 
 /** Lets a move end (renderRouter runs on fake timers): then only one page is on screen. */
 function settledOn(headline: string) {

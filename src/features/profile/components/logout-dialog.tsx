@@ -16,8 +16,15 @@ export interface LogoutDialogProps {
 export function LogoutDialog({ visible, onDismiss, onConfirm }: LogoutDialogProps) {
   const { colors } = useAppTheme();
   const l10n = useL10n();
+  const title = l10n.tr('Se déconnecter', 'Logout');
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onDismiss}
+      aria-label={title}
+    >
       <View style={[styles.scrim, { backgroundColor: colors.scrim }]}>
         {/* Catches taps beside the dialog so that nothing under it gets them. */}
         <Pressable
@@ -30,7 +37,7 @@ export function LogoutDialog({ visible, onDismiss, onConfirm }: LogoutDialogProp
           style={[styles.dialog, { backgroundColor: colors.surface }]}
         >
           <AppText
-            text={l10n.tr('Se déconnecter', 'Logout')}
+            text={title}
             level={AppTextLevel.title2}
             fontSize={22}
             color={colors.brightText}

@@ -1,7 +1,6 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
-import { useL10n } from '@/core/l10n/use-l10n';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 
 /** Says that no video was chosen; it has no buttons: a tap outside (or Back) closes it. */
@@ -13,12 +12,20 @@ export function NothingSelectedDialog({
   onClose: () => void;
 }) {
   const { colors } = useAppTheme();
-  const l10n = useL10n();
+  const text = 'Nothing is selected';
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={text}
+    >
+      {/* Only a pointer's way out: the keyboard and screen readers close it with Escape or Back. */}
       <Pressable
         testID="dialog-scrim"
-        accessibilityLabel={l10n.tr('Fermer', 'Close')}
+        accessible={false}
+        focusable={false}
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
         onPress={onClose}
       />
@@ -27,7 +34,7 @@ export function NothingSelectedDialog({
           accessibilityRole="alert"
           style={[styles.dialog, { backgroundColor: colors.surface }]}
         >
-          <AppText text="Nothing is selected" level={AppTextLevel.paragraph1} fontSize={14} />
+          <AppText text={text} level={AppTextLevel.paragraph1} fontSize={14} />
         </View>
       </View>
     </Modal>

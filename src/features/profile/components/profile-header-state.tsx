@@ -90,7 +90,13 @@ export function ProfileHeaderState({ user }: { user: UserDataInfo }) {
           </View>
         ) : (
           <View style={circle}>
-            <Image testID="avatar-picture" source={source} style={styles.picture} />
+            <Image
+              testID="avatar-picture"
+              source={source}
+              role="img"
+              accessibilityLabel={l10n.tr('Photo de profil', 'Profile picture')}
+              style={styles.picture}
+            />
           </View>
         )}
         <Pressable

@@ -66,6 +66,7 @@ export function ProfileInfo({ user }: { user: UserDataInfo }) {
         />
         <AppGap size={AppGapSize.big} />
         <PrimaryButton
+          testID="logout-button"
           title={l10n.tr('Se déconnecter', 'Logout')}
           color={colors.error}
           textStyle={{ color: colors.brightText, fontWeight: '700' }}

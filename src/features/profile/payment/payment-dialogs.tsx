@@ -18,17 +18,23 @@ function PaymentDialog({
   children: ReactNode;
 }) {
   return (
-    <Modal transparent statusBarTranslucent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      statusBarTranslucent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <View style={styles.centre}>
+        {/* Only a pointer's way out: the keyboard and screen readers close it with Escape or Back. */}
         <Pressable
           testID="payment-dialog-scrim"
-          accessibilityLabel={label}
+          accessible={false}
+          focusable={false}
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={onClose}
         />
-        <View role="dialog" aria-label={label} style={styles.dialog}>
-          {children}
-        </View>
+        <View style={styles.dialog}>{children}</View>
       </View>
     </Modal>
   );

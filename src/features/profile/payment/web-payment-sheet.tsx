@@ -223,20 +223,23 @@ function WebPaymentSheetView({
 
   const payTitle = l10n.tr(`Payer ${amount}`, `Pay ${amount}`);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={close}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      aria-label={sheet.merchantDisplayName}
+    >
       <View style={styles.bottom}>
+        {/* The sheet has its own close button: the dimmed page is only a pointer's way out. */}
         <Pressable
           testID="payment-sheet-scrim"
-          accessibilityLabel={l10n.tr('Fermer', 'Close')}
+          accessible={false}
+          focusable={false}
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={close}
         />
-        <View
-          role="dialog"
-          aria-label={sheet.merchantDisplayName}
-          style={styles.sheet}
-          {...({ onKeyDownCapture } as object)}
-        >
+        <View style={styles.sheet} {...({ onKeyDownCapture } as object)}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <View style={styles.header}>
               <AppText
