@@ -4,9 +4,10 @@
 // Requests ask as a browser does (gzip, deflate, br); each measure runs for a fixed time.
 //
 // Goals for the largest city list: the kept answer serves at least 20 times the requests per
-// second of the per-request one; its compressed size is at most 0.35 MB; a copy the client
-// holds is confirmed with an empty 304. Also shown: the city records as they were before only the
-// fields the client reads were kept (built from the same rows), and their size.
+// second of the per-request one; its compressed size is at most 0.35 MB (brotli, and gzip for
+// clients that take only that); a copy the client holds is confirmed with an empty 304. Also
+// shown: the size of the city records as they were before only the fields the client reads were
+// kept (built from the same rows).
 //
 //   node bench/reference-lists.mjs [--seconds 4] [--concurrency 16] [--port 4460]
 //
@@ -170,9 +171,12 @@ try {
   const kept = await start(true);
   const after = [];
   let revalidated;
+  let gzipOnly;
   try {
     for (const { route } of routes) after.push(await load(route));
     revalidated = await load(cities.route, { 'if-none-match': after[1].etag }, 304);
+    // What a client that takes gzip only (the Android app) receives.
+    gzipOnly = await get(cities.route, { 'accept-encoding': 'gzip' });
   } finally {
     await stop(kept);
   }
@@ -206,6 +210,11 @@ try {
         `${(after[1].bytes / cities.fullBytes).toFixed(3)}x the ${mb(cities.fullBytes)} of the full ` +
         `records (${mb(cities.fullGzipBytes)} gzip), goal <= ${goals.compressedMb} MB compressed`,
       compressed <= goals.compressedMb && after[1].encoding !== 'identity',
+    ],
+    [
+      `largest city list to a gzip-only client: ${mb(gzipOnly.bytes)} ` +
+        `${gzipOnly.headers['content-encoding'] ?? 'identity'}, goal <= ${goals.compressedMb} MB`,
+      gzipOnly.bytes / MB <= goals.compressedMb && gzipOnly.headers['content-encoding'] === 'gzip',
     ],
     [
       `largest city list with If-None-Match: ${revalidated.rps.toFixed(0)} req/s, ` +
