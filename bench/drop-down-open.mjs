@@ -4,15 +4,22 @@
 // - "additional information": the real screen, signed in, with the cities of the seeded country
 //   that has the most of them (Italy, about 10,000) against a country with few (Andorra, 15).
 //
-// Each measure, median of several runs: "open", from the tap to the first row on screen;
-// "jump", from moving the list to its middle to that row on screen; "worst frame", the longest
-// frame while the list is flung down for 30 frames. Each is printed as a ratio of the long list
-// over the short one in the same run.
+// Each measure, median of several runs, printed as the ratio of the long list over the short one
+// in the same run, with both times:
+// - "open", from the tap to the first row laid out and visible, and "jump", from moving the list
+//   to its middle to that row laid out in view: timed with the page's clock, checked after every
+//   task rather than once a frame, with the page's CPU slowed down (--cpu-throttle, 4 times by
+//   default, as on a modest phone). Main-thread work thus shows in proportion: a 40 ms slip is
+//   160 ms here, not lost in a 16 ms frame.
+// - "worst frame", the longest frame while the list is flung down for 30 frames, at full speed
+//   (a frame that takes 40 ms more is at least three frames long).
 //
-//   node bench/drop-down-open.mjs [--runs 9] [--dist DIR] [--max-ratio 3]
+//   node bench/drop-down-open.mjs [--runs 9] [--dist DIR] [--cpu-throttle 4] [--port 4462]
+//                                 [--max-open-ratio 2] [--max-frame-ratio 3]
 //
 // Without --dist it exports the web build with the development pages (EXPO_PUBLIC_DEV_PAGES=1).
-// Exits 1 when an "open" or "worst frame" ratio is above --max-ratio.
+// Exits 1 when an "open" ratio is above --max-open-ratio or a "worst frame" ratio above
+// --max-frame-ratio.
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -27,7 +34,12 @@ const args = Object.fromEntries(
   }, []),
 );
 const runs = Number(args.runs ?? 9);
-const maxRatio = Number(args['max-ratio'] ?? 3);
+const limits = {
+  open: Number(args['max-open-ratio'] ?? 2),
+  worstFrame: Number(args['max-frame-ratio'] ?? 3),
+};
+const cpuThrottle = Number(args['cpu-throttle'] ?? 4);
+const port = Number(args.port ?? 4700 + Math.floor(Math.random() * 200));
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const rowHeight = 48;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -54,7 +66,6 @@ function exportWebBuild() {
 
 /** The local service on a free port with a fresh database, serving the build on its origin. */
 async function startService(webDist) {
-  const port = 4700 + Math.floor(Math.random() * 200);
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {
@@ -120,65 +131,90 @@ async function candidateToken(origin) {
   return token;
 }
 
+const devtools = new WeakMap();
+
+/** Slows the page's CPU down by `rate` (1: full speed). */
+async function cpuSpeed(page, rate) {
+  if (!devtools.has(page)) devtools.set(page, await page.context().newCDPSession(page));
+  await devtools.get(page).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /**
- * Taps the selector, then follows animation frames: "open" until the first row is laid out and
- * visible; "jump" from moving the list to its middle until that row is there; "worst frame" the
- * longest frame while the list moves 240 further on each of 30 frames.
+ * Taps the selector, then checks after every task: "open" until the first row is laid out and
+ * visible; "jump" from moving the list to its middle until that row is laid out in view.
  */
-function measureMenu(page, selector) {
+function measureOpenAndJump(page, selector) {
   return page.evaluate(
-    ({ selector, rowHeight }) =>
-      new Promise((resolve) => {
-        const menuShown = () => {
-          const menu = document.querySelector('[data-testid="drop-down-menu"]');
-          const row = document.querySelector('[data-testid="drop-down-item-0"]');
-          return menu && row && getComputedStyle(menu).opacity === '1'
-            ? row.getBoundingClientRect().height > 0
-            : false;
-        };
-        const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
-        // Counted in frames painted: at least the one that shows the change.
-        const until = async (ready) => {
-          const start = performance.now();
-          do await nextFrame();
-          while (!ready());
-          return performance.now() - start;
-        };
-        (async () => {
-          const tapped = performance.now();
-          document.querySelector(selector).click();
-          await until(menuShown);
-          const open = performance.now() - tapped;
+    async ({ selector, rowHeight }) => {
+      // A message is a task of its own: timers, rendering and the list's batches run between.
+      const channel = new MessageChannel();
+      const nextTask = () =>
+        new Promise((r) => {
+          channel.port1.onmessage = r;
+          channel.port2.postMessage(0);
+        });
+      const until = async (ready, start) => {
+        while (!ready()) await nextTask();
+        return performance.now() - start;
+      };
+      const shownInMenu = (index) => {
+        const menu = document.querySelector('[data-testid="drop-down-menu"]');
+        const row = document.querySelector(`[data-testid="drop-down-item-${index}"]`);
+        if (!menu || !row || getComputedStyle(menu).opacity !== '1') return false;
+        const a = row.getBoundingClientRect();
+        const b = menu.getBoundingClientRect();
+        return a.height > 0 && a.bottom > b.top && a.top < b.bottom;
+      };
 
-          const menu = document.querySelector('[data-testid="drop-down-menu"]');
-          const scroller = [...menu.querySelectorAll('*')].find(
-            (e) => e.scrollHeight > e.clientHeight + 4,
-          );
-          const middle = Math.floor(scroller.scrollHeight / rowHeight / 2);
-          scroller.scrollTop = middle * rowHeight;
-          const jump = await until(() => {
-            const row = document.querySelector(`[data-testid="drop-down-item-${middle}"]`);
-            if (!row) return false;
-            const a = row.getBoundingClientRect();
-            const b = menu.getBoundingClientRect();
-            return a.height > 0 && a.bottom > b.top && a.top < b.bottom;
-          });
+      const tapped = performance.now();
+      document.querySelector(selector).click();
+      const open = await until(() => shownInMenu(0), tapped);
 
-          scroller.scrollTop = 0;
-          await nextFrame();
-          let last = await nextFrame();
-          let worstFrame = 0;
-          for (let i = 0; i < 30; i += 1) {
-            scroller.scrollTop += 240;
-            const now = await nextFrame();
-            worstFrame = Math.max(worstFrame, now - last);
-            last = now;
-          }
-          resolve({ open, jump, worstFrame });
-        })();
-      }),
+      const menu = document.querySelector('[data-testid="drop-down-menu"]');
+      const scroller = [...menu.querySelectorAll('*')].find(
+        (e) => e.scrollHeight > e.clientHeight + 4,
+      );
+      const middle = Math.floor(scroller.scrollHeight / rowHeight / 2);
+      const moved = performance.now();
+      scroller.scrollTop = middle * rowHeight;
+      const jump = await until(() => shownInMenu(middle), moved);
+      channel.port1.close();
+      return { open, jump };
+    },
     { selector, rowHeight },
   );
+}
+
+/** The longest frame while the open list moves 240 further on each of 30 frames. */
+function measureFling(page) {
+  return page.evaluate(async () => {
+    const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
+    const menu = document.querySelector('[data-testid="drop-down-menu"]');
+    const scroller = [...menu.querySelectorAll('*')].find(
+      (e) => e.scrollHeight > e.clientHeight + 4,
+    );
+    scroller.scrollTop = 0;
+    await nextFrame();
+    let last = await nextFrame();
+    let worstFrame = 0;
+    for (let i = 0; i < 30; i += 1) {
+      scroller.scrollTop += 240;
+      const now = await nextFrame();
+      worstFrame = Math.max(worstFrame, now - last);
+      last = now;
+    }
+    return worstFrame;
+  });
+}
+
+/** Once the page is idle, opens the menu slowed down, then flings it at full speed. */
+async function measureMenu(page, selector) {
+  // Work the page still has queued (its first render, the list's later batches) stays out.
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 2000 })));
+  await cpuSpeed(page, cpuThrottle);
+  const { open, jump } = await measureOpenAndJump(page, selector);
+  await cpuSpeed(page, 1);
+  return { open, jump, worstFrame: await measureFling(page) };
 }
 
 /** The development page showing only a drop-down of `count` entries. */
@@ -226,16 +262,22 @@ async function compare(name, shortLabel, longLabel, runShort, runLong) {
   }
   console.log(`\n${name} (median of ${runs} runs)`);
   let within = true;
-  for (const measure of ['open', 'jump', 'worstFrame']) {
+  const measures = [
+    ['open', `CPU ${cpuThrottle}x slower`],
+    ['jump', `CPU ${cpuThrottle}x slower`],
+    ['worstFrame', 'full speed'],
+  ];
+  for (const [measure, speed] of measures) {
     const a = median(short.map((m) => m[measure]));
     const b = median(long.map((m) => m[measure]));
     const ratio = b / a;
-    // The jump is counted in whole frames (a short list may need none to render): shown only.
-    const gated = measure !== 'jump';
-    if (gated && ratio > maxRatio) within = false;
+    // A short list has every row rendered already, so its jump takes next to nothing: shown only.
+    const limit = limits[measure];
+    if (limit !== undefined && !(ratio <= limit)) within = false;
     console.log(
       `  ${measure.padEnd(10)} ${shortLabel}: ${a.toFixed(1)} ms  ${longLabel}: ${b.toFixed(1)} ms  ` +
-        `ratio ${ratio.toFixed(2)}${gated ? ` (limit ${maxRatio})` : ''}`,
+        `ratio ${ratio.toFixed(2)}${limit === undefined ? '' : ` (limit ${limit})`}, ${speed}` +
+        (limit !== undefined && !(ratio <= limit) ? '  MISSED' : ''),
     );
   }
   return within;

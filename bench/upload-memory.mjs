@@ -1,9 +1,14 @@
 // Upload memory benchmark: the service, started with a small heap, receives a video several times
 // larger than that heap; its resident memory must stay flat compared with a small upload.
 //
-//   node bench/upload-memory.mjs [--heap-mb 48] [--big-mb 400] [--small-mb 4]
+//   node bench/upload-memory.mjs [--heap-mb 48] [--big-mb 400] [--small-mb 4] [--port 4464]
+//                                [--max-growth-mb 64] [--max-ratio 1.5]
 //
-// Prints the peak RSS of each run and their ratio (big / small); exits 1 above --max-ratio (1.5).
+// Prints the peak RSS of each run, the growth of the large one over the small one in MiB (the
+// figure that counts: the ratio is diluted by the ~125 MiB the process holds anyway) and their
+// ratio. Goal: the growth stays within --max-growth-mb (64 MiB; buffers and heap settle at 25-40
+// MiB, while an upload held in memory grows by its whole size) and the ratio within --max-ratio.
+// Exits 1 when either is missed.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -21,7 +26,8 @@ const heapMb = Number(args['heap-mb'] ?? 48);
 const bigMb = Number(args['big-mb'] ?? 400);
 const smallMb = Number(args['small-mb'] ?? 4);
 const maxRatio = Number(args['max-ratio'] ?? 1.5);
-const port = 3900 + Math.floor(Math.random() * 90);
+const maxGrowthMb = Number(args['max-growth-mb'] ?? 64);
+const port = Number(args.port ?? 3900 + Math.floor(Math.random() * 90));
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'upload-bench-'));
 
 function startService(heapLimitMb) {
@@ -40,6 +46,7 @@ function startService(heapLimitMb) {
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
         NODE_ENV: 'production',
+        PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
         VIDEO_MAX_BYTES: String((bigMb + 1) * 1024 * 1024),
         SCRYPT_COST: '1024',
       },
@@ -78,6 +85,7 @@ function request(method, route, { headers = {}, body } = {}) {
 
 async function waitForService() {
   for (let i = 0; i < 200; i++) {
+    if (service.exitCode !== null) throw new Error(`the service exited (${service.exitCode})`);
     try {
       const answer = await request('GET', '/api/roles/client');
       if (answer.status === 200) return;
@@ -150,13 +158,24 @@ try {
   const big = await upload(token, bigMb);
   const seconds = (Date.now() - started) / 1000;
   const ratio = big / baseline;
+  const growthMb = (big - baseline) / 1024;
   console.log(`heap limit          ${heapMb} MiB`);
   console.log(`baseline (${smallMb} MiB)   peak RSS ${(baseline / 1024).toFixed(1)} MiB`);
   console.log(
     `large (${bigMb} MiB)   peak RSS ${(big / 1024).toFixed(1)} MiB, ${(bigMb / seconds).toFixed(0)} MiB/s`,
   );
-  console.log(`ratio large/baseline ${ratio.toFixed(2)} (limit ${maxRatio})`);
-  process.exitCode = ratio <= maxRatio ? 0 : 1;
+  const growthMet = growthMb <= maxGrowthMb;
+  const ratioMet = ratio <= maxRatio;
+  console.log(
+    `growth large - baseline ${growthMb.toFixed(1)} MiB for ${bigMb} MiB uploaded ` +
+      `(limit ${maxGrowthMb} MiB) ${growthMet ? 'met' : 'MISSED'}`,
+  );
+  console.log(
+    `ratio large/baseline ${ratio.toFixed(2)} ` +
+      `(${(big / 1024).toFixed(1)} / ${(baseline / 1024).toFixed(1)} MiB, limit ${maxRatio}) ` +
+      `${ratioMet ? 'met' : 'MISSED'}`,
+  );
+  process.exitCode = growthMet && ratioMet ? 0 : 1;
 } finally {
   await stop(service);
   fs.rmSync(dataDir, { recursive: true, force: true });

@@ -230,3 +230,38 @@ for (const { locale, lang, by } of cases) {
     });
   });
 }
+
+test.describe('reference lists on a repeat visit', () => {
+  test.use({ locale: languages[0].locale });
+
+  test('the browser asks with the tags it holds, gets no body again, and the lists still show', async ({
+    page,
+  }) => {
+    // The screen fetches the countries, and the cities of country 1 (Andorra) before any choice.
+    const lists = /\/api\/countries\/(infos|1\/cities)$/;
+    const seen: { path: string; tag: string | null; bodyBytes: number }[] = [];
+    page.on('requestfinished', async (request) => {
+      const path = new URL(request.url()).pathname;
+      if (!lists.test(path)) return;
+      const tag = await request.headerValue('if-none-match');
+      seen.push({ path, tag, bodyBytes: (await request.sizes()).responseBodySize });
+    });
+    const origin = page.getByRole('combobox', { name: "Pays d'origine" });
+    await openAsCandidate(page, '/profil/additionnel-information');
+    await expect(origin).toBeVisible();
+    await expect.poll(() => seen.length).toBe(2);
+    for (const first of seen) expect(first).toMatchObject({ tag: null });
+    expect(seen.every((first) => first.bodyBytes > 0)).toBe(true);
+
+    await page.reload();
+    await expect(origin).toBeVisible();
+    await expect.poll(() => seen.length).toBe(4);
+    // A 304 reaches the page as the kept copy with status 200; on the wire it carried no body.
+    for (const again of seen.slice(2)) {
+      expect(again.tag).toMatch(/^W\/".+"$/);
+      expect(again.bodyBytes).toBe(0);
+    }
+    await choose(page, 'pointer', 'Pays de residence', 'Andorre');
+    await choose(page, 'pointer', 'Ville de residence', 'Andorra la Vella');
+  });
+});

@@ -76,12 +76,16 @@ test.each(lists)(
 test.each(lists)('%s: an unchanged copy is confirmed with 304', async (_n, route, lang) => {
   const first = await get(server.url, route, { 'accept-language': lang });
   expect(first.headers.etag).toEqual(expect.stringMatching(/^W\/".+"$/));
+  // A browser may keep the copy but must ask again before using it.
+  expect(first.headers['cache-control']).toBe('no-cache');
   const again = await get(server.url, route, {
     'accept-language': lang,
-    'if-none-match': String(first.headers.etag),
+    'accept-encoding': 'gzip, deflate, br',
+    'if-none-match': `"unrelated", ${String(first.headers.etag)}`,
   });
   expect(again.status).toBe(304);
   expect(again.body.length).toBe(0);
+  expect(again.headers.etag).toBe(first.headers.etag);
   const stale = await get(server.url, route, {
     'accept-language': lang,
     'if-none-match': 'W/"old"',

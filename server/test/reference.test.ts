@@ -49,18 +49,16 @@ test('countries carry both names and text coordinates', async () => {
   expect(flag.headers.get('content-type')).toBe('image/svg+xml');
 });
 
-test('cities use underscore keys and numeric coordinates, with one country over 10,000', async () => {
+test('cities carry only what the city selector reads (id and name), with one country over 10,000', async () => {
   const countries = (await call(server, 'GET', '/api/countries/infos')).body;
   const us = countries.find((c: { code: string }) => c.code === 'US');
   const cities = await call(server, 'GET', `/api/countries/${us.id}/cities`);
   expect(cities.body.length).toBeGreaterThanOrEqual(10_000);
-  expect(cities.body[0]).toEqual({
-    id: expect.any(Number),
-    name: expect.any(String),
-    country_id: us.id,
-    latitude: expect.any(Number),
-    longitude: expect.any(Number),
-  });
+  for (const city of cities.body)
+    expect(
+      Object.keys(city).length === 2 && Number.isInteger(city.id) && typeof city.name === 'string',
+    ).toBe(true);
+  expect(cities.body[0]).toEqual({ id: expect.any(Number), name: expect.any(String) });
 });
 
 test.each([

@@ -110,11 +110,11 @@ export async function referenceRoutes(app: FastifyInstance, ctx: RouteContext): 
       const countryId = Number(request.params.id);
       if (!db.prepare('SELECT id FROM countries WHERE id = ?').get(countryId))
         throw new ApiError(404, 'notFound');
+      // Only what the city selector reads: the largest lists run to tens of thousands of rows,
+      // and coordinates would make up most of their weight.
       return cache.send(request, reply, `cities:${countryId}`, () =>
         db
-          .prepare(
-            'SELECT id, name, country_id, latitude, longitude FROM cities WHERE country_id = ? ORDER BY name, id',
-          )
+          .prepare('SELECT id, name FROM cities WHERE country_id = ? ORDER BY name, id')
           .all(countryId),
       );
     },
