@@ -39,6 +39,25 @@ export function rejectFollowedRedirect(response: AxiosResponse): AxiosResponse {
   return response;
 }
 
+/**
+ * An answer that declares JSON is decoded as JSON. One whose body does not parse (a proxy's cut
+ * or mangled answer) is an error of the client, as an unreadable answer, not a text to read on.
+ */
+export function rejectUnreadableJson(response: AxiosResponse): AxiosResponse {
+  const type = String(response.headers['content-type'] ?? '');
+  const body: unknown = response.data;
+  if (/\bjson\b/i.test(type) && typeof body === 'string' && body.trim() !== '') {
+    throw new AxiosError(
+      'The answer declares JSON but cannot be read as JSON',
+      AxiosError.ERR_BAD_RESPONSE,
+      response.config,
+      response.request,
+      response,
+    );
+  }
+  return response;
+}
+
 /** Request settings of our own that the steps below read; axios passes them through. */
 interface ServiceRequestConfig extends AxiosRequestConfig {
   /** The name the bearer header is sent under ("Authorization" unless given). */
@@ -103,11 +122,15 @@ function progressHandler(callback: ProgressCallback | undefined, onProgress: () 
   };
 }
 
-/** What every request to the service goes through: the status rule, the bearer, the redirect check. */
+/**
+ * What every request to the service goes through: the status rule, the bearer, the redirect
+ * check and the JSON check.
+ */
 function serviceClient(timeout: number): AxiosInstance {
   const client = create({ validateStatus, timeout });
   client.interceptors.request.use(bearerInterceptor);
   client.interceptors.response.use(rejectFollowedRedirect);
+  client.interceptors.response.use(rejectUnreadableJson);
   return client;
 }
 
