@@ -145,25 +145,32 @@ describe('NetworkService statuses', () => {
 test.each<[string, (service: Service) => Promise<unknown>]>([
   ['a request', (service) => service.get('/mangled')],
   ['an upload', (service) => service.upload('/mangled', textForm())],
-])('a 200 to %s that declares JSON but does not parse is a failure, not a text', async (_, send) => {
-  server.answer('/api/mangled', {
-    status: 200,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: '{"user": {"name": "Gra',
-  });
-  const result = await handleError(async () => Result.success(await send(new NetworkService())));
-  expect(result.fold((failure) => failure, String)).toMatchObject({
-    statusCode: 200,
-    message: expect.stringMatching(/^HTTP bad response: .*JSON/),
-  });
-});
+])(
+  'a 200 to %s that declares JSON but does not parse is a failure, not a text',
+  async (_, send) => {
+    server.answer('/api/mangled', {
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: '{"user": {"name": "Gra',
+    });
+    const result = await handleError(async () => Result.success(await send(new NetworkService())));
+    expect(result.fold<unknown>((failure) => failure, String)).toMatchObject({
+      statusCode: 200,
+      message: expect.stringMatching(/^HTTP bad response: .*JSON/),
+    });
+  },
+);
 
 test('an empty 2xx body that declares JSON stays empty, and a text answer stays text', async () => {
   server.answer('/api/empty', {
     status: 204,
     headers: { 'content-type': 'application/json' },
   });
-  server.answer('/api/text', { status: 200, headers: { 'content-type': 'text/plain' }, body: 'ok' });
+  server.answer('/api/text', {
+    status: 200,
+    headers: { 'content-type': 'text/plain' },
+    body: 'ok',
+  });
   expect((await new NetworkService().post('/empty')).data).toBe('');
   expect((await new NetworkService().get('/text')).data).toBe('ok');
 });
