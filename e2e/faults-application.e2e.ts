@@ -488,3 +488,26 @@ for (const operation of operations) {
     }
   });
 }
+
+test('the cities of the first country, lost before any choice, show their failure once it is chosen, and a retry brings them', async ({
+  page,
+}) => {
+  const errors = uncaughtErrors(page);
+  const applicant = await signUpApplicant(page.request);
+  await storeSession(page, applicant.token, roles.candidate);
+  const fault = await injectFault(page, 'GET', '/api/countries/1/cities', { kind: 'drop' });
+  await openInformation(page);
+  await expect.poll(() => fault.hits.length).toBe(1);
+  await fieldWithHint(page, labels.address).fill(address);
+  await choose(page, 'pointer', labels.origin, 'Angola');
+
+  // Andorra is country 1: the list fetched before the choice is the one it shows.
+  await choose(page, 'pointer', labels.residence, 'Andorre');
+  await expectListFailure(page, 'drop');
+  await fault.lift();
+  await button(page, 'Réessayer').click();
+  await choose(page, 'pointer', labels.city, 'Andorra la Vella');
+  await expect(fieldWithHint(page, labels.address)).toHaveValue(address);
+  await expect(page.getByRole('combobox', { name: labels.origin })).toContainText('Angola');
+  expect(errors.map(String)).toEqual([]);
+});
