@@ -173,6 +173,25 @@ describe('NetworkService statuses', () => {
   });
 });
 
+test.each<[string, (service: Service) => Promise<unknown>]>([
+  ['a request', (service) => service.get('/mangled')],
+  ['an upload', (service) => service.upload('/mangled', textForm())],
+])(
+  'a 200 to %s that declares JSON but does not parse is a failure, not a text',
+  async (_, send) => {
+    server.answer('/api/mangled', {
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: '{"user": {"name": "Gra',
+    });
+    const result = await handleError(async () => Result.success(await send(new NetworkService())));
+    expect(result.fold<unknown>((failure) => failure, String)).toMatchObject({
+      statusCode: 200,
+      message: expect.stringMatching(/^HTTP bad response: .*JSON/),
+    });
+  },
+);
+
 test('an answer that arrives from another address than requested (a followed redirect) is an error', () => {
   const { rejectFollowedRedirect } = jest.requireActual('./network-service');
   const answer = (responseURL: string) => ({

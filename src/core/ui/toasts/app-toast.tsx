@@ -52,12 +52,19 @@ function toastOfKind(accent: string) {
         contentContainerStyle={{ paddingVertical: 10, paddingHorizontal: 14 }}
         text1NumberOfLines={hasTitle ? 1 : 3}
         text2NumberOfLines={3}
+        // The lines keep their height: a toast sized by its content would squeeze the title.
         text1Style={{
+          flexShrink: 0,
           color: appColors.light,
           fontFamily: interFamily[hasTitle ? 700 : 400],
           fontSize: hasTitle ? 14 : 12,
         }}
-        text2Style={{ color: appColors.light, fontFamily: interFamily[400], fontSize: 12 }}
+        text2Style={{
+          flexShrink: 0,
+          color: appColors.light,
+          fontFamily: interFamily[400],
+          fontSize: 12,
+        }}
       />
     );
   };

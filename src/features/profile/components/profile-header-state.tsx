@@ -15,10 +15,12 @@ import { useAppTheme } from '@/config/theme/theme';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
 import { EditIcon } from '@/core/ui/icons/icons';
+import { showErrorToast } from '@/core/ui/toasts/app-toast';
 
 import type { DeviceFile } from '../data/model/device-file';
 import type { UserDataInfo } from '../data/model/user-data-info';
 import { refreshUserInfo, updateAvatarAndRefresh } from '../data/profile-providers';
+import { failureText } from './failure-text';
 
 const builtInPicture = require('../../../../assets/images/user.png') as ImageSourcePropType;
 
@@ -62,8 +64,29 @@ export function ProfileHeaderState({ user }: { user: UserDataInfo }) {
     try {
       // The record is fetched again whatever the upload's outcome; the indicator stays until it
       // is there, so the old picture does not come back for a moment in between.
-      if (picked) await updateAvatarAndRefresh(queryClient, picked);
-      else await refreshUserInfo(queryClient);
+      if (!picked) {
+        await refreshUserInfo(queryClient);
+        return;
+      }
+      const outcome = await updateAvatarAndRefresh(queryClient, picked);
+      if (!outcome.stored) {
+        // A picture the service does not hold is not shown as if it did.
+        setPickedImage(undefined);
+        showErrorToast({
+          title: l10n.tr(
+            'La photo n’a pas pu être enregistrée.',
+            'The picture could not be saved.',
+          ),
+          text: failureText(
+            l10n,
+            outcome.failure,
+            l10n.tr(
+              'La réponse du service est illisible.',
+              'The service’s answer could not be read.',
+            ),
+          ),
+        });
+      }
     } catch (error) {
       debugLog(`Avatar change failed: ${String(error)}`);
     } finally {

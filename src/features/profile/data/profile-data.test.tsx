@@ -191,10 +191,15 @@ describe('the avatar upload', () => {
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     const before = result.current.data;
 
-    await act(() => updateAvatarAndRefresh(client, avatar));
+    const outcome = await act(() => updateAvatarAndRefresh(client, avatar));
     await waitFor(() => expect(result.current.data).not.toBe(before));
 
     expect(result.current.data?.avatar === undefined).toBe(refused);
+    expect(outcome).toEqual(
+      refused
+        ? { stored: false, failure: expect.objectContaining({ statusCode: 422, message: 'Non' }) }
+        : { stored: true },
+    );
     expect((await receivedRequests()).map((r) => `${r.method} ${r.url}`)).toEqual([
       'GET /api/auth/user',
       'POST /api/account/users/update-avatar',
@@ -206,7 +211,7 @@ describe('the avatar upload', () => {
     ['an answer without a text "avatar"', avatar, ['POST /api/account/users/update-avatar']],
     ['a file that cannot be read', missing, []],
   ])(
-    'after an upload that raises (%s) the record is still fetched again; the error reaches the caller',
+    'after an upload that raises (%s) the record is still fetched again, and tells nothing was stored',
     async (_, file, upload) => {
       await signedIn();
       await answerInstead('POST', '/api/account/users/update-avatar', 200, { avatar: 7 });
@@ -217,17 +222,10 @@ describe('the avatar upload', () => {
       await waitFor(() => expect(result.current.isSuccess).toBe(true));
       const before = result.current.data;
 
-      let raised: unknown;
-      await act(() =>
-        updateAvatarAndRefresh(client, file).catch((error: unknown) => {
-          raised = error;
-        }),
-      );
+      const outcome = await act(() => updateAvatarAndRefresh(client, file));
       await waitFor(() => expect(result.current.data).not.toBe(before));
 
-      expect(raised).toBeDefined();
-      expect(raised).not.toBeInstanceOf(DioFailure);
-      expect(isAxiosError(raised)).toBe(false);
+      expect(outcome).toEqual({ stored: false });
       expect((await receivedRequests()).map((r) => `${r.method} ${r.url}`)).toEqual([
         'GET /api/auth/user',
         ...upload,

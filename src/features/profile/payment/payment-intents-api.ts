@@ -1,6 +1,6 @@
 import { create, isAxiosError } from 'axios';
 
-import { stripeApiBase } from '@/config/settings';
+import { requestTimeoutMs, stripeApiBase } from '@/config/settings';
 import { formBody } from '@/core/api/network-service';
 
 import type { CardDetails } from './card-details';
@@ -10,7 +10,11 @@ import type { CardDetails } from './card-details';
  * it: with the publishable key and the intent's client secret only. A client of its own, since
  * the service client would send the user's bearer token and language to the payment provider.
  */
-const client = create({ validateStatus: (status) => status >= 200 && status < 300 });
+const client = create({
+  validateStatus: (status) => status >= 200 && status < 300,
+  // A provider that takes the request and never answers must not hold the sheet for ever.
+  timeout: requestTimeoutMs,
+});
 
 export interface PaymentIntentSummary {
   id: string;

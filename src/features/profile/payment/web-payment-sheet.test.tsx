@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { NetworkService } from '@/core/api/network-service';
 import { box } from '@/core/storage/box';
 import { renderUi } from '@/core/ui/testing/render-ui';
-import { createAccount, receivedRequests, resetServiceLane } from '@/test/service';
+import { answerInstead, createAccount, receivedRequests, resetServiceLane } from '@/test/service';
 
 import { createPaymentIntent } from './application-fee';
 import type { PaymentSheet, PaymentSheetParams, PaymentSheetResult } from './payment-sheet-types';
@@ -188,6 +188,29 @@ test('the declined test card ends the presentation as a failed payment; the fee 
   });
   expect(screen.queryByText('Tarvo')).toBeNull();
   expect(await feePaid()).toMatchObject({ paid: false });
+});
+
+test('a confirmation that gets no readable answer keeps the sheet and the card, says so, and pays on the next press', async () => {
+  const sheet = renderSheet();
+  const clientSecret = await candidateIntent();
+  const intentId = clientSecret.split('_secret_')[0];
+  // An error page of a proxy, with nothing the payment provider would send.
+  await answerInstead('POST', `/stripe-sim/v1/payment_intents/${intentId}/confirm`, 502, {});
+  const { outcome } = await presentSheet(sheet, clientSecret);
+  typeCard('4242 4242 4242 4242', expiry, '123');
+
+  await act(async () => fireEvent.press(screen.getByText('Pay $10.00')));
+  expect(
+    await screen.findByText(
+      'The payment could not be confirmed. Check your connection and try again.',
+    ),
+  ).toBeTruthy();
+  expect(screen.getByLabelText('Card number').props.value).toBe('4242 4242 4242 4242');
+  expect(await feePaid()).toMatchObject({ paid: false });
+
+  await resetServiceLane();
+  expect(await pay(outcome)).toEqual({});
+  expect(await feePaid()).toMatchObject({ paid: true });
 });
 
 test.each([

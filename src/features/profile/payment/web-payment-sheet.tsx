@@ -20,7 +20,11 @@ import {
   cvcProblem,
   expiryProblem,
 } from './card-details';
-import { confirmCardPayment, retrievePaymentIntent } from './payment-intents-api';
+import {
+  confirmCardPayment,
+  PaymentIntentsApiError,
+  retrievePaymentIntent,
+} from './payment-intents-api';
 import type { PaymentSheet, PaymentSheetParams, PaymentSheetResult } from './payment-sheet-types';
 
 /** What an initialised sheet shows and confirms. */
@@ -159,6 +163,17 @@ function problemText(
   return texts[field][problem];
 }
 
+/**
+ * A confirmation that got no answer to read (no connection, a time-out, a server's error page, an
+ * unreadable body), as opposed to a refusal of the card or of the request.
+ */
+function answerWasLost(error: unknown): boolean {
+  return (
+    error instanceof PaymentIntentsApiError &&
+    (error.type === 'api_connection_error' || error.type === 'api_error')
+  );
+}
+
 const asText = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** Keys pressed in the sheet's fields: Enter pays (Escape is the modal's own: it closes). */
@@ -184,6 +199,7 @@ function WebPaymentSheetView({
     defaultValues: { cardNumber: '', cardExpiry: '', cardCvc: '' },
   });
   const [busy, setBusy] = useState(false);
+  const [unconfirmed, setUnconfirmed] = useState(false);
   const confirming = useRef(false);
   const amount = formatAmount(sheet.amount, sheet.currency, l10n.localeName);
 
@@ -200,12 +216,29 @@ function WebPaymentSheetView({
     if (confirming.current) return;
     confirming.current = true;
     setBusy(true);
+    setUnconfirmed(false);
     try {
       const card = cardDetails(cardNumber, cardExpiry, cardCvc);
       const intent = await confirmCardPayment(publishableKey, sheet.clientSecret, card);
       onDone(intent.status === 'succeeded' ? {} : failed(`The payment is ${intent.status}`));
     } catch (error) {
-      onDone(failed(messageOf(error)));
+      if (!answerWasLost(error)) {
+        onDone(failed(messageOf(error)));
+        return;
+      }
+      // No readable answer: the card may have been taken all the same. The intent says.
+      const status = await retrievePaymentIntent(publishableKey, sheet.clientSecret).then(
+        (intent) => intent.status,
+        () => undefined,
+      );
+      if (status === 'succeeded') {
+        onDone({});
+        return;
+      }
+      // Not taken, or not known: the sheet stays with the card for another try.
+      confirming.current = false;
+      setBusy(false);
+      setUnconfirmed(true);
     }
   };
   const pay = () => void methods.handleSubmit(confirm)();
@@ -298,6 +331,20 @@ function WebPaymentSheetView({
                 </View>
               </View>
             </FormProvider>
+            {unconfirmed && (
+              <>
+                <AppGap size={AppGapSize.regular} />
+                <AppText
+                  text={l10n.tr(
+                    'Le paiement n’a pas pu être confirmé. Vérifiez votre connexion et réessayez.',
+                    'The payment could not be confirmed. Check your connection and try again.',
+                  )}
+                  level={AppTextLevel.paragraph1}
+                  color={colors.error}
+                  accessibilityRole="alert"
+                />
+              </>
+            )}
             <AppGap size={AppGapSize.semiBig} />
             <ProgressOr busy={busy}>
               <PrimaryButton

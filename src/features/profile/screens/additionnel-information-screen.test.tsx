@@ -230,11 +230,23 @@ describe('a full submission', () => {
   });
 });
 
-test('a country list that fails shows "Error: " and its failure instead of the selectors', async () => {
+test('a country list that fails shows "Error: " and its failure instead of the selectors, and a retry brings them', async () => {
   await answerInstead('GET', '/api/countries/infos', 500, { message: 'Panne' });
   renderPage();
-  expect(await screen.findByText(/^Error: /, {})).toBeTruthy();
-  expect(screen.getByText(/^Error: /).props.children).toMatch(/500/);
+  expect(await screen.findByText('Error: Panne')).toBeTruthy();
   expect(screen.queryByRole('combobox')).toBeNull();
-  expect(screen.getByLabelText('Your Address')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Your Address'), 'Rue 1');
+
+  await resetServiceLane();
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await screen.findByRole('combobox', { name: 'Country of Origin' });
+  expect(screen.queryByText(/^Error: /)).toBeNull();
+  expect(screen.getByDisplayValue('Rue 1')).toBeTruthy();
+});
+
+test('a country list that cannot be read says so in words, not as the reader’s raw error', async () => {
+  // A country without its id.
+  await answerInstead('GET', '/api/countries/infos', 200, [{ name: { fr: 'Andorre' } }]);
+  renderPage();
+  expect(await screen.findByText('Error: The list received could not be read.')).toBeTruthy();
 });

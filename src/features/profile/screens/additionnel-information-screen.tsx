@@ -1,11 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useMemo, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFamily, useAppTheme } from '@/config/theme/theme';
 import { DioFailure } from '@/core/errors/failure';
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
 import { go } from '@/core/navigation/navigation';
@@ -25,6 +26,8 @@ import {
   countryInfoProvider,
   useAuthState,
 } from '@/features/auth';
+
+import { failureText, unreachableText } from '../components/failure-text';
 
 const addressValidator = required(defaultRequiredMessage);
 
@@ -81,8 +84,16 @@ export function AdditionnelInformationScreen() {
       );
       go('/card-custom');
     } catch (error) {
-      if (error instanceof DioFailure) showErrorToast({ title: 'error', text: error.message });
-      else debugLog(`Completing the information failed: ${String(error)}`);
+      // A refusal says why; no answer at all says so in the user's language.
+      if (error instanceof DioFailure) {
+        showErrorToast({
+          title: 'error',
+          text: error.statusCode === 0 ? unreachableText(l10n) : error.message,
+        });
+      } else {
+        debugLog(`Completing the information failed: ${String(error)}`);
+        showErrorToast({ title: 'error', text: unreadableAnswer(l10n) });
+      }
     }
   });
 
@@ -152,15 +163,31 @@ export function AdditionnelInformationScreen() {
   );
 }
 
-/** A fetched list's block: the placeholder while it loads, the error text, or the selectors. */
+function unreadableAnswer(l10n: AppLocalizations): string {
+  return l10n.tr(
+    'La réponse du service est illisible. Réessayez.',
+    'The service’s answer could not be read. Try again.',
+  );
+}
+
+/**
+ * A fetched list's block: the placeholder while it loads, the error text with a retry, or the
+ * selectors. Without the retry a failed list would leave the form with no way to go on.
+ */
 function ListBlock({
   query,
   children,
 }: {
-  query: { status: 'pending' | 'error' | 'success'; error: unknown };
+  query: {
+    status: 'pending' | 'error' | 'success';
+    error: unknown;
+    isFetching: boolean;
+    refetch: () => unknown;
+  };
   children: ReactNode;
 }) {
-  if (query.status === 'pending') {
+  const l10n = useL10n();
+  if (query.status === 'pending' || (query.status === 'error' && query.isFetching)) {
     return (
       <View style={styles.placeholder}>
         <TextFieldShimmer />
@@ -168,12 +195,26 @@ function ListBlock({
     );
   }
   if (query.status === 'error') {
+    const reason = failureText(
+      l10n,
+      query.error,
+      l10n.tr('La liste reçue est illisible.', 'The list received could not be read.'),
+    );
     return (
-      <AppText
-        text={`Error: ${String(query.error)}`}
-        level={AppTextLevel.paragraph1}
-        style={styles.errorText}
-      />
+      <View style={styles.failedList}>
+        <AppText
+          text={`Error: ${reason}`}
+          level={AppTextLevel.paragraph1}
+          style={styles.errorText}
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void query.refetch()}
+          style={styles.retry}
+        >
+          <AppText text={l10n.tr('Réessayer', 'Retry')} level={AppTextLevel.title3} />
+        </Pressable>
+      </View>
     );
   }
   return children;
@@ -184,5 +225,7 @@ const styles = StyleSheet.create({
   heading: { alignItems: 'center' },
   rule: { width: 100, height: 1 },
   placeholder: { marginTop: 8, alignSelf: 'stretch' },
+  failedList: { alignSelf: 'stretch', alignItems: 'center', marginTop: 8 },
   errorText: { alignSelf: 'stretch', textAlign: 'center' },
+  retry: { paddingHorizontal: 12, paddingVertical: 8 },
 });

@@ -349,22 +349,32 @@ describe('the avatar change', () => {
     ]);
   });
 
-  test.each<[string, () => Promise<void>, object, string[], object]>([
+  test.each<[string, () => Promise<void>, object, string[], object, string | undefined]>([
     [
       'a cancelled pick uploads nothing and fetches the record again',
       async () => undefined,
       { canceled: true, assets: null },
       ['GET /api/auth/user', 'GET /api/auth/user'],
       { not: 'uri' },
+      undefined,
     ],
     [
-      'a refused upload keeps the picked image in view',
+      'a refused upload says so with the service’s reason, and the picture not stored is not shown',
       () => answerInstead('POST', '/api/account/users/update-avatar', 422, { message: 'Non' }),
       picked,
       ['GET /api/auth/user', 'POST /api/account/users/update-avatar', 'GET /api/auth/user'],
-      { uri: pickedUri },
+      { not: 'uri' },
+      'Non',
     ],
-  ])('%s', async (_, prepare, pickerResult, requests, source) => {
+    [
+      'an answer that cannot be read, with no new picture in the record, says so',
+      () => answerInstead('POST', '/api/account/users/update-avatar', 200, { avatar: 7 }),
+      picked,
+      ['GET /api/auth/user', 'POST /api/account/users/update-avatar', 'GET /api/auth/user'],
+      { not: 'uri' },
+      'The service’s answer could not be read.',
+    ],
+  ])('%s', async (_, prepare, pickerResult, requests, source, reason) => {
     await signedIn();
     await prepare();
     visitProfile();
@@ -377,5 +387,11 @@ describe('the avatar change', () => {
     if ('not' in source) expect(picture.props.source).not.toHaveProperty('uri');
     else expect(picture.props.source).toEqual(source);
     expect((await receivedRequests()).map((r) => `${r.method} ${r.url}`)).toEqual(requests);
+    if (reason) {
+      expect(screen.getByText('The picture could not be saved.')).toBeTruthy();
+      expect(screen.getByText(reason)).toBeTruthy();
+    } else {
+      expect(screen.queryByText('The picture could not be saved.')).toBeNull();
+    }
   });
 });

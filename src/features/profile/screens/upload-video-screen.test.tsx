@@ -221,7 +221,7 @@ describe('the upload', () => {
     ]);
   });
 
-  test('a refused upload is logged; the same video and the button come back', async () => {
+  test('a refused upload says so; the same video and the button come back', async () => {
     await answerInstead('POST', '/api/candidate/complete-application-recording', 413, {
       message: 'Trop lourd',
     });
@@ -235,5 +235,6 @@ describe('the upload', () => {
     expect(screen.getByText('video-59s.mp4')).toBeTruthy();
     expect(screen.queryByTestId('upload-progress')).toBeNull();
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/upload failed.*413/));
+    expect(screen.getByText('The video could not be sent. Try again.')).toBeTruthy();
   });
 });

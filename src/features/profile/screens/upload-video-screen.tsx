@@ -42,6 +42,8 @@ export function UploadVideoScreen() {
   const [uploading, setUploading] = useState(false);
   const [progress, setProgress] = useState<SendProgress>({ sent: 0, total: -1 });
   const [nothingSelected, setNothingSelected] = useState(false);
+  // The last upload failed: said under the frame until the next attempt.
+  const [uploadFailed, setUploadFailed] = useState(false);
   // Only the latest choice may change the screen: an earlier one still being measured is dropped.
   const choice = useRef(0);
 
@@ -82,6 +84,7 @@ export function UploadVideoScreen() {
     const { file } = picked;
     const seconds = duration;
     setProgress({ sent: 0, total: -1 });
+    setUploadFailed(false);
     setUploading(true);
     try {
       await recordingRepositoryProvider().recordVideo(
@@ -93,6 +96,7 @@ export function UploadVideoScreen() {
       go('/profil');
     } catch (error) {
       debugLog(`The video upload failed: ${String(error)}`);
+      setUploadFailed(true);
     } finally {
       setUploading(false);
     }
@@ -144,6 +148,18 @@ export function UploadVideoScreen() {
             text={limitText}
             level={AppTextLevel.paragraph1}
             color={colors.error}
+          />
+        )}
+        {uploadFailed && !uploading && (
+          <AppText
+            testID="video-upload-failed"
+            text={l10n.tr(
+              'La vidéo n’a pas pu être envoyée. Réessayez.',
+              'The video could not be sent. Try again.',
+            )}
+            level={AppTextLevel.paragraph1}
+            color={colors.error}
+            accessibilityRole="alert"
           />
         )}
         <AppGap size={AppGapSize.regular} />
