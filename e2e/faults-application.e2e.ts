@@ -40,6 +40,7 @@ const labels = {
 // Not the first country (id 1), whose cities are fetched before any choice.
 const residence = { country: 'Anguilla', city: 'Blowing Point Village' };
 const unreachable = 'Le service est injoignable. Vérifiez votre connexion et réessayez.';
+const problem = 'Le service a rencontré un problème. Réessayez dans un instant.';
 const paymentFailed = 'Paiement échoué';
 
 /** What one operation needs: the request it makes, and how its screen is worked. */
@@ -108,6 +109,7 @@ async function expectListFailure(page: Page, fault: FaultKind) {
   expect(shown).not.toMatch(/[{[]/);
   if (fault === 'drop' || fault === 'stall') expect(shown).toBe(`Error: ${unreachable}`);
   if (fault === 'missingKey') expect(shown).toBe('Error: La liste reçue est illisible.');
+  if (fault === 'html500' || fault === 'malformedJson') expect(shown).toBe(`Error: ${problem}`);
   await expect(button(page, 'Réessayer')).toBeVisible();
 }
 
@@ -129,8 +131,7 @@ async function expectErrorToast(page: Page, title: string | RegExp, expected: st
 /** What a failure of the service says in a toast: no answer, or the answer's failure. */
 function failureText(fault: FaultKind): RegExp {
   if (fault === 'drop' || fault === 'stall') return new RegExp(`^${unreachable}$`);
-  if (fault === 'malformedJson') return /^HTTP bad response: .*JSON/;
-  return /^HTTP bad response: Request failed with status code 500$/;
+  return new RegExp(`^${problem}$`);
 }
 
 async function openPaymentSheet(page: Page) {

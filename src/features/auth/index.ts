@@ -4,7 +4,6 @@ export { CityModel } from './data/model/city-model';
 export { CompleteInfoRequest } from './data/model/complete-info-request';
 export { CountryModel } from './data/model/country-model';
 export { RoleClient, roleClientSchema } from './data/model/role-client';
-export { showFailureToast } from './components/failure-notice';
 export { AuthState } from './state/auth-state';
 export { authStateProvider, useAuthState } from './state/auth-state-notifier';
 export {

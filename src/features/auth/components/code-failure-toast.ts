@@ -4,7 +4,7 @@ import { fieldErrorText } from '@/core/errors/field-error-text';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { showErrorToast } from '@/core/ui/toasts/app-toast';
 
-import { showFailureToast } from './failure-notice';
+import { showFailureToast } from '@/core/errors/failure-notice';
 
 /** A refused code: titled with the message, the "code" field error as text when there is one. */
 export function showCodeFailureToast(failure: Failure): void {

@@ -13,7 +13,7 @@ import { useL10n } from '@/core/l10n/use-l10n';
 import { CentredPage } from '../components/centred-page';
 import { onCodeOperationFailed } from '../components/code-failure-toast';
 import { CodeStep } from '../components/code-step';
-import { showFailureToast } from '../components/failure-notice';
+import { showFailureToast } from '@/core/errors/failure-notice';
 import { countdownText, useCountdown } from '../components/use-countdown';
 import { authStateProvider } from '../state/auth-state-notifier';
 

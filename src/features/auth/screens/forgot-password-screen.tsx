@@ -13,7 +13,9 @@ import { PhoneField } from '@/core/ui/fields/phone-field';
 import { phoneValidator } from '@/core/utils/validator';
 
 import { useDialCode } from '../components/dial-code';
-import { namesAnyOf, showFailureToast } from '../components/failure-notice';
+import { showFailureToast } from '@/core/errors/failure-notice';
+
+import { namesAnyOf } from '../components/field-errors';
 import { type FieldErrors, lastFieldError } from '../components/field-errors';
 import { CentredPage } from '../components/centred-page';
 import { MainButton } from '../components/main-button';

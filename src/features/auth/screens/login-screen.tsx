@@ -15,7 +15,9 @@ import { PhoneField } from '@/core/ui/fields/phone-field';
 import { compose, minLength, phoneValidator, required } from '@/core/utils/validator';
 
 import { useDialCode } from '../components/dial-code';
-import { namesAnyOf, showFailureToast } from '../components/failure-notice';
+import { showFailureToast } from '@/core/errors/failure-notice';
+
+import { namesAnyOf } from '../components/field-errors';
 import { type FieldErrors, lastFieldError } from '../components/field-errors';
 import { PromptWithLink, TextLink } from '../components/prompt-with-link';
 import { MainButton } from '../components/main-button';

@@ -14,7 +14,7 @@ import { passwordValidator } from '@/core/utils/validator';
 
 import { codeValidator } from '../components/code-validator';
 import { CentredPage } from '../components/centred-page';
-import { showFailureToast } from '../components/failure-notice';
+import { showFailureToast } from '@/core/errors/failure-notice';
 import { MainButton } from '../components/main-button';
 import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
 

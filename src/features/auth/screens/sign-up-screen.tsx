@@ -29,7 +29,9 @@ import {
 
 import { buildGenderRadioButtons } from '../components/gender-radio-buttons';
 import { useDialCode } from '../components/dial-code';
-import { namesAnyOf, showFailureToast } from '../components/failure-notice';
+import { showFailureToast } from '@/core/errors/failure-notice';
+
+import { namesAnyOf } from '../components/field-errors';
 import { type FieldErrors } from '../components/field-errors';
 import { PromptWithLink } from '../components/prompt-with-link';
 import { MainButton } from '../components/main-button';

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+import { failureNotice } from '@/core/errors/failure-notice';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
 import { EditIcon } from '@/core/ui/icons/icons';
@@ -20,7 +21,6 @@ import { showErrorToast } from '@/core/ui/toasts/app-toast';
 import type { DeviceFile } from '../data/model/device-file';
 import type { UserDataInfo } from '../data/model/user-data-info';
 import { refreshUserInfo, updateAvatarAndRefresh } from '../data/profile-providers';
-import { failureText } from './failure-text';
 
 const builtInPicture = require('../../../../assets/images/user.png') as ImageSourcePropType;
 
@@ -77,9 +77,9 @@ export function ProfileHeaderState({ user }: { user: UserDataInfo }) {
             'La photo n’a pas pu être enregistrée.',
             'The picture could not be saved.',
           ),
-          text: failureText(
-            l10n,
+          text: failureNotice(
             outcome.failure,
+            l10n,
             l10n.tr(
               'La réponse du service est illisible.',
               'The service’s answer could not be read.',

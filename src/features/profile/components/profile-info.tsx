@@ -10,7 +10,8 @@ import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { PrimaryButton } from '@/core/ui/buttons/primary-button';
 import { ProgressOr } from '@/core/ui/buttons/progress-or';
 import { DeleteIcon } from '@/core/ui/icons/icons';
-import { authStateProvider, showFailureToast, useAuthState } from '@/features/auth';
+import { showFailureToast } from '@/core/errors/failure-notice';
+import { authStateProvider, useAuthState } from '@/features/auth';
 
 import type { UserDataInfo } from '../data/model/user-data-info';
 import { LogoutDialog } from './logout-dialog';

@@ -5,10 +5,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFamily, useAppTheme } from '@/config/theme/theme';
-import { DioFailure } from '@/core/errors/failure';
+import { failureNotice, showFailureToast } from '@/core/errors/failure-notice';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { useL10n } from '@/core/l10n/use-l10n';
-import { debugLog } from '@/core/log/debug-log';
 import { go } from '@/core/navigation/navigation';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
@@ -17,7 +16,6 @@ import { ProgressOr } from '@/core/ui/buttons/progress-or';
 import { AppDropDown } from '@/core/ui/fields/app-drop-down';
 import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';
 import { TextFieldShimmer } from '@/core/ui/fields/text-field-shimmer';
-import { showErrorToast } from '@/core/ui/toasts/app-toast';
 import { defaultRequiredMessage, required } from '@/core/utils/validator';
 import {
   authStateProvider,
@@ -26,8 +24,6 @@ import {
   countryInfoProvider,
   useAuthState,
 } from '@/features/auth';
-
-import { failureText, unreachableText } from '../components/failure-text';
 
 const addressValidator = required(defaultRequiredMessage);
 
@@ -84,16 +80,11 @@ export function AdditionnelInformationScreen() {
       );
       go('/card-custom');
     } catch (error) {
-      // A refusal says why; no answer at all says so in the user's language.
-      if (error instanceof DioFailure) {
-        showErrorToast({
-          title: 'error',
-          text: error.statusCode === 0 ? unreachableText(l10n) : error.message,
-        });
-      } else {
-        debugLog(`Completing the information failed: ${String(error)}`);
-        showErrorToast({ title: 'error', text: unreadableAnswer(l10n) });
-      }
+      // A refusal says why; no answer, or one the app cannot use, says so in the user's language.
+      showFailureToast('Completing the information', error, l10n, {
+        title: 'error',
+        unreadable: unreadableAnswer(l10n),
+      });
     }
   });
 
@@ -195,9 +186,9 @@ function ListBlock({
     );
   }
   if (query.status === 'error') {
-    const reason = failureText(
-      l10n,
+    const reason = failureNotice(
       query.error,
+      l10n,
       l10n.tr('La liste reçue est illisible.', 'The list received could not be read.'),
     );
     return (
