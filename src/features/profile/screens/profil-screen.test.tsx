@@ -8,7 +8,6 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 // First: it sets up the gesture handler's test double before the stack loads the real one.
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Stack } from 'expo-router/js-stack';
-import { configure } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -37,9 +36,6 @@ jest.mock('expo-localization', () => ({
   getLocales: () => deviceLocales.current,
   useLocales: () => deviceLocales.current,
 }));
-
-// Real requests to the local service, on a machine that may be busy.
-configure({ asyncUtilTimeout: 5000 });
 
 // The stack's cards reach for React Native's deprecated InteractionManager, which warns once per
 // run in whichever test animates a card first: have that once happen here.
