@@ -176,6 +176,27 @@ const videoFrame = (page: Page): Locator => button(page, 'video-30s.mp4');
 const builtInAvatar = (page: Page) => page.locator('img[src*="/images/user."]');
 const storedAvatar = (page: Page) => page.locator('img[src*="/uploads/avatars/"]');
 
+/** The payment screen's "Payer": both requests it makes fail and recover the same way. */
+const payingFromThePaymentScreen: Pick<
+  Operation,
+  'open' | 'start' | 'expectFailureShown' | 'expectRecovers'
+> = {
+  open: async ({ page }) => {
+    await page.goto('/card-custom');
+    await expect(button(page, 'Payer')).toBeVisible();
+  },
+  start: async ({ page }) => {
+    await button(page, 'Payer').click();
+  },
+  expectFailureShown: async (run) => expectPaymentFailed(run),
+  expectRecovers: async (run) => {
+    await closeFailureDialog(run.page);
+    await openPaymentSheet(run.page);
+    await payWithCard(run.page, 'pointer', 'fr', cards.accepted);
+    await expectPaidAndOnVideoPage(run);
+  },
+};
+
 const operations: Operation[] = [
   {
     name: 'profile load',
@@ -328,40 +349,14 @@ const operations: Operation[] = [
     method: 'POST',
     path: '/api/payments/application-fee',
     neededKey: 'client_secret',
-    open: async ({ page }) => {
-      await page.goto('/card-custom');
-      await expect(button(page, 'Payer')).toBeVisible();
-    },
-    start: async ({ page }) => {
-      await button(page, 'Payer').click();
-    },
-    expectFailureShown: async (run) => expectPaymentFailed(run),
-    expectRecovers: async (run) => {
-      await closeFailureDialog(run.page);
-      await openPaymentSheet(run.page);
-      await payWithCard(run.page, 'pointer', 'fr', cards.accepted);
-      await expectPaidAndOnVideoPage(run);
-    },
+    ...payingFromThePaymentScreen,
   },
   {
     name: 'payment sheet opening',
     method: 'GET',
     path: /^\/stripe-sim\/v1\/payment_intents\/[^/]+$/,
     neededKey: 'amount',
-    open: async ({ page }) => {
-      await page.goto('/card-custom');
-      await expect(button(page, 'Payer')).toBeVisible();
-    },
-    start: async ({ page }) => {
-      await button(page, 'Payer').click();
-    },
-    expectFailureShown: async (run) => expectPaymentFailed(run),
-    expectRecovers: async (run) => {
-      await closeFailureDialog(run.page);
-      await openPaymentSheet(run.page);
-      await payWithCard(run.page, 'pointer', 'fr', cards.accepted);
-      await expectPaidAndOnVideoPage(run);
-    },
+    ...payingFromThePaymentScreen,
   },
   {
     name: 'card confirmation',
