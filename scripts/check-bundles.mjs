@@ -133,7 +133,8 @@ export function readTree(dir) {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const path = join(folder, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (entry.isFile()) {
+      // The .br/.gz copies the export step writes hold the same bytes as the file beside them.
+      else if (entry.isFile() && !/\.(br|gz)$/.test(entry.name)) {
         const buffer = readFileSync(path);
         files.push({ path, bytes: buffer.length, text: scannableText(path, buffer) });
       }
