@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import { DarkTheme, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -10,10 +9,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { stripePublishableKey } from '@/config/settings';
 import { appColors, AppTheme, AppThemeData } from '@/config/theme/theme';
 import { L10nProvider } from '@/core/l10n/use-l10n';
-import { appFonts } from '@/core/start/app-fonts';
 import { createQueryClient } from '@/core/start/query-client';
 import { clearSessionAndStart, startApp } from '@/core/start/start-app';
 import { StartErrorScreen } from '@/core/start/start-error-screen';
+import { useAppFonts } from '@/core/start/use-app-fonts';
 import { AppToastHost } from '@/core/ui/toasts/app-toast';
 import { PaymentSdkProvider } from '@/features/profile';
 
@@ -75,8 +74,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
  */
 export function MyApp() {
   const [start, clearAndRestart] = useStartSequence();
-  const [fontsLoaded, fontError] = useFonts(appFonts);
-  const fontsSettled = fontsLoaded || fontError !== null;
+  const { settled: fontsSettled, error: fontError } = useAppFonts();
 
   useEffect(() => {
     if (fontError) console.warn(`Bundled fonts could not be loaded: ${String(fontError)}`);
