@@ -56,8 +56,8 @@ export const rules = {
   ],
   devPage: [
     // A link to the page; the route file's key `./design-system.tsx` stays in the route table of
-    // every build, but there it is the not-found screen.
-    { name: 'route /design-system', re: /(?<!\.)\/design-system\b/ },
+    // every build, but there it is the not-found screen, which the export pre-renders naming it.
+    { name: 'route /design-system', re: /(?<!\.|location: )\/design-system\b/ },
     ...devPageMarkers.map((text) => ({
       name: `dev page text "${text}"`,
       re: new RegExp(escapeRegExp(text)),
