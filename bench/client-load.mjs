@@ -3,7 +3,8 @@
 // with a stack and two screens). One run builds all three, then measures, interleaved:
 //   - web cold start to the first text, loopback and a phone profile (150 ms round trip,
 //     1.44 Mbit/s down, CPU slowed 4×), each a median of cold loads in a fresh browser context;
-//   - bytes on the wire until the first screen is drawn (its text in its fonts, its pictures);
+//   - bytes on the wire until the first screen is complete (its text in its fonts, its pictures,
+//     the page loaded with its scripts), and what had arrived when its first text showed;
 //   - web JS gzip and the Android Hermes bundle;
 // prints each as a ratio with the absolute values beside it, the ten largest packages of the web
 // bundle, and exits non-zero when a goal is missed.
@@ -180,12 +181,20 @@ async function coldLoad(browser, url, expected, profile) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuRate });
     }
     const requests = new Map();
-    cdp.on('Network.requestWillBeSent', (e) =>
-      requests.set(e.requestId, { at: e.wallTime * 1000, bytes: 0, done: false }),
-    );
+    // CDP times are monotonic seconds; the wall clock of the first request maps them to the page's.
+    let wallOffset;
+    cdp.on('Network.requestWillBeSent', (e) => {
+      wallOffset ??= e.wallTime * 1000 - e.timestamp * 1000;
+      requests.set(e.requestId, { at: e.wallTime * 1000, bytes: 0, done: false });
+    });
     cdp.on('Network.loadingFinished', (e) => {
       const r = requests.get(e.requestId);
-      if (r) Object.assign(r, { bytes: e.encodedDataLength, done: true });
+      if (r)
+        Object.assign(r, {
+          bytes: e.encodedDataLength,
+          done: true,
+          end: e.timestamp * 1000 + wallOffset,
+        });
     });
     cdp.on('Network.loadingFailed', (e) => {
       const r = requests.get(e.requestId);
@@ -207,8 +216,11 @@ async function coldLoad(browser, url, expected, profile) {
     for (let i = 0; i < 200 && before().some((r) => !r.done); i += 1)
       await new Promise((r) => setTimeout(r, 50));
     const firstRequests = before();
+    // What had arrived by the time the first text showed: all the page needed to draw it.
+    const drawnFrom = firstRequests.filter((r) => r.done && r.end <= origin + firstText);
     return {
       firstText,
+      drawnBytes: drawnFrom.reduce((sum, r) => sum + r.bytes, 0),
       bytes: firstRequests.reduce((sum, r) => sum + r.bytes, 0),
       requests: firstRequests.length,
     };
@@ -249,7 +261,7 @@ async function measureLoads() {
     ],
   });
   const results = Object.fromEntries(
-    names.map((n) => [n, { loopback: [], phone: [], bytes: [], requests: [] }]),
+    names.map((n) => [n, { loopback: [], phone: [], bytes: [], drawnBytes: [], requests: [] }]),
   );
   try {
     for (const profile of ['loopback', 'phone']) {
@@ -262,6 +274,7 @@ async function measureLoads() {
           results[name][profile].push(load.firstText);
           if (profile === 'loopback') {
             results[name].bytes.push(load.bytes);
+            results[name].drawnBytes.push(load.drawnBytes);
             results[name].requests.push(load.requests);
           }
         }
@@ -279,6 +292,7 @@ async function measureLoads() {
         startLoopback: median(results[n].loopback),
         startPhone: median(results[n].phone),
         firstScreenBytes: median(results[n].bytes),
+        drawnBytes: median(results[n].drawnBytes),
         requests: median(results[n].requests),
       },
     ]),
@@ -323,7 +337,11 @@ for (const goal of goals) {
   );
 }
 console.log(
-  `\nfirst screen requests: app ${figures.app.requests}, blank ${figures.blank.requests}; ` +
+  `\nbytes arrived when the first text showed: app ${kib(figures.app.drawnBytes)}, ` +
+    `blank ${kib(figures.blank.drawnBytes)} (${(figures.app.drawnBytes / figures.blank.drawnBytes).toFixed(2)}×)`,
+);
+console.log(
+  `first screen requests: app ${figures.app.requests}, blank ${figures.blank.requests}; ` +
     `web JS gzip of blank ${kib(figures.blank.webJsGzip)}, Hermes of blank ${mib(figures.blank.hermesBytes)}; ` +
     `${runs} cold loads per figure`,
 );
