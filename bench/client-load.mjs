@@ -272,9 +272,10 @@ async function measureLoads() {
         for (const name of i % 2 ? [...names].reverse() : names) {
           const load = await coldLoad(browser, served[name].url, targets[name].text, profile);
           results[name][profile].push(load.firstText);
+          // On loopback everything has arrived by the first frame; the slow link tells them apart.
+          if (profile === 'phone') results[name].drawnBytes.push(load.drawnBytes);
           if (profile === 'loopback') {
             results[name].bytes.push(load.bytes);
-            results[name].drawnBytes.push(load.drawnBytes);
             results[name].requests.push(load.requests);
           }
         }
@@ -337,7 +338,7 @@ for (const goal of goals) {
   );
 }
 console.log(
-  `\nbytes arrived when the first text showed: app ${kib(figures.app.drawnBytes)}, ` +
+  `\nbytes arrived when the first text showed (phone profile): app ${kib(figures.app.drawnBytes)}, ` +
     `blank ${kib(figures.blank.drawnBytes)} (${(figures.app.drawnBytes / figures.blank.drawnBytes).toFixed(2)}×)`,
 );
 console.log(
