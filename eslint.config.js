@@ -19,6 +19,8 @@ module.exports = defineConfig([
       '.expo/*',
       'artifacts/*',
       'test-results/*',
+      // Minimal apps the client benchmark builds as baselines: not part of this project's code.
+      'bench/baselines/**',
     ],
   },
 

@@ -1,4 +1,5 @@
-// Runs every benchmark in this folder, one after another; each prints its own ratios.
+// Runs every benchmark in this folder, one after another; each prints its own ratios and fails
+// when a goal is missed. `node bench/run.mjs client` runs only those whose name contains "client".
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -56,8 +56,8 @@ export const rules = {
   ],
   devPage: [
     // A link to the page; the route file's key `./design-system.tsx` stays in the route table of
-    // every build, but there it is the not-found screen.
-    { name: 'route /design-system', re: /(?<!\.)\/design-system\b/ },
+    // every build, but there it is the not-found screen, which the export pre-renders naming it.
+    { name: 'route /design-system', re: /(?<!\.|location: )\/design-system\b/ },
     ...devPageMarkers.map((text) => ({
       name: `dev page text "${text}"`,
       re: new RegExp(escapeRegExp(text)),
@@ -133,7 +133,8 @@ export function readTree(dir) {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const path = join(folder, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (entry.isFile()) {
+      // The .br/.gz copies the export step writes hold the same bytes as the file beside them.
+      else if (entry.isFile() && !/\.(br|gz)$/.test(entry.name)) {
         const buffer = readFileSync(path);
         files.push({ path, bytes: buffer.length, text: scannableText(path, buffer) });
       }

@@ -20,7 +20,6 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type Stripe from 'stripe';
 import { resolveOptions, type ServerOptions, type ServerOptionsInput } from './config';
@@ -44,6 +43,7 @@ import { referenceRoutes } from './routes/reference';
 import { stripeSimulatorRoutes } from './routes/stripe-sim';
 import { setHashConcurrency } from './security';
 import { refuseOversizedUploads, removeLeftoverParts } from './uploads';
+import { registerCompression, registerWebBuild } from './web-build';
 import { checkDeploymentOptions, registerSecurityHeaders } from './web-security';
 
 export type { ServerOptions, ServerOptionsInput };
@@ -115,6 +115,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
 
   installErrorHandling(app, options.webDist ? webPageFallback(options.webDist) : undefined);
   await registerSecurityHeaders(app, options);
+  await registerCompression(app);
   refuseOversizedUploads(app, {
     '/api/account/users/update-avatar': options.avatarMaxBytes,
     '/api/candidate/complete-application-recording': options.videoMaxBytes,
@@ -142,7 +143,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
     });
   }
   if (options.webDist) {
-    await app.register(fastifyStatic, { root: options.webDist, prefix: '/', wildcard: true });
+    await registerWebBuild(app, options.webDist);
   }
 
   await app.ready();

@@ -6,6 +6,7 @@ import { Animated, Platform } from 'react-native';
 
 import { go, pop, push } from '@/core/navigation/navigation';
 import { box } from '@/core/storage/box';
+import { appRoutes } from '@/test/app-routes';
 
 import { AppRouter } from './app-router';
 import { AppProviders } from './my-app';
@@ -25,7 +26,7 @@ function pagesOf(app: ReturnType<typeof renderRouter>): string[] {
 
 /** The real route files under a root that skips the start sequence (the box is opened here). */
 function renderApp(initialUrl: string) {
-  return renderRouter({ appDir: 'src/app', overrides: { _layout: TestRoot } }, { initialUrl });
+  return renderRouter(appRoutes({ _layout: TestRoot }), { initialUrl });
 }
 
 async function startWith(token?: string) {

@@ -1,19 +1,19 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import { DarkTheme, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { stripePublishableKey } from '@/config/settings';
 import { appColors, AppTheme, AppThemeData } from '@/config/theme/theme';
 import { L10nProvider } from '@/core/l10n/use-l10n';
-import { appFonts } from '@/core/start/app-fonts';
 import { createQueryClient } from '@/core/start/query-client';
-import { clearSessionAndStart, startApp } from '@/core/start/start-app';
+import { clearSessionAndStart, startApp, startAppNow } from '@/core/start/start-app';
+import { showAppPage } from '@/core/start/drawn-page';
 import { StartErrorScreen } from '@/core/start/start-error-screen';
+import { useAppFonts } from '@/core/start/use-app-fonts';
 import { AppToastHost } from '@/core/ui/toasts/app-toast';
 import { PaymentSdkProvider } from '@/features/profile';
 
@@ -33,16 +33,33 @@ const queryClient = createQueryClient();
 
 type StartState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
+/**
+ * The export draws the welcome page ahead of time, where there is no window and the store is
+ * empty: there the app starts within the first render. Elsewhere the store is opened first.
+ */
+function firstStartState(): StartState {
+  if (Platform.OS !== 'web' || typeof window !== 'undefined') return { kind: 'starting' };
+  try {
+    return startAppNow() ? { kind: 'ready' } : { kind: 'starting' };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}
+
 /** The start state, and the start error's way out: clear the stored session and start again. */
 function useStartSequence(): [StartState, () => void] {
-  const [state, setState] = useState<StartState>({ kind: 'starting' });
+  const [state, setState] = useState<StartState>(firstStartState);
   const settle = useCallback((sequence: () => Promise<void>) => {
     sequence().then(
       () => setState({ kind: 'ready' }),
       (error: unknown) => setState({ kind: 'failed', error }),
     );
   }, []);
-  useEffect(() => settle(startApp), [settle]);
+  useEffect(() => {
+    if (state.kind === 'starting') settle(startApp);
+    // Only at launch.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [settle]);
   const clearAndRestart = useCallback(() => {
     setState({ kind: 'starting' });
     settle(clearSessionAndStart);
@@ -75,14 +92,16 @@ export function AppProviders({ children }: { children: ReactNode }) {
  */
 export function MyApp() {
   const [start, clearAndRestart] = useStartSequence();
-  const [fontsLoaded, fontError] = useFonts(appFonts);
-  const fontsSettled = fontsLoaded || fontError !== null;
+  const { settled: fontsSettled, error: fontError } = useAppFonts();
 
   useEffect(() => {
     if (fontError) console.warn(`Bundled fonts could not be loaded: ${String(fontError)}`);
   }, [fontError]);
 
   const settled = start.kind === 'failed' || (start.kind === 'ready' && fontsSettled);
+  useEffect(() => {
+    if (settled) showAppPage();
+  }, [settled]);
   useEffect(() => {
     if (settled) void SplashScreen.hideAsync().catch(() => undefined);
   }, [settled]);

@@ -1,23 +1,19 @@
-// One import per weight: the packages' index pulls in every weight and style of the family.
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-
-/** Bundled font files (SIL Open Font License), one family name per weight. */
+// The bundled weights, cut down to the characters French and English need
+// (scripts/subset-fonts.mjs; SIL Open Font License, see the README).
+/** Bundled font files, one family name per weight. */
 export const appFonts = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_900Black,
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-};
+  Inter_400Regular: require('../../../assets/fonts/Inter_400Regular.ttf'),
+  Inter_500Medium: require('../../../assets/fonts/Inter_500Medium.ttf'),
+  Inter_600SemiBold: require('../../../assets/fonts/Inter_600SemiBold.ttf'),
+  Inter_700Bold: require('../../../assets/fonts/Inter_700Bold.ttf'),
+  Inter_900Black: require('../../../assets/fonts/Inter_900Black.ttf'),
+  Poppins_400Regular: require('../../../assets/fonts/Poppins_400Regular.ttf'),
+  Poppins_500Medium: require('../../../assets/fonts/Poppins_500Medium.ttf'),
+  Poppins_600SemiBold: require('../../../assets/fonts/Poppins_600SemiBold.ttf'),
+  Poppins_700Bold: require('../../../assets/fonts/Poppins_700Bold.ttf'),
+} as const;
+
+export type AppFontName = keyof typeof appFonts;
+
+/** The weights the welcome page draws: the only ones its first paint waits for. */
+export const firstScreenFonts: readonly AppFontName[] = ['Inter_400Regular', 'Inter_900Black'];

@@ -12,6 +12,16 @@ export async function startApp(): Promise<void> {
   await box.open();
 }
 
+/**
+ * The same sequence at once, where the store reads synchronously (the web): answers false where
+ * it cannot, and the caller runs `startApp` instead. Throws as `startApp` rejects.
+ */
+export function startAppNow(): boolean {
+  if (!box.readsAtOnce) return false;
+  registerPlatformPieces(platformPieces);
+  return box.openNow();
+}
+
 /** The start error's way out: forget the app's own stored session, then start again. */
 export async function clearSessionAndStart(): Promise<void> {
   await box.clear();

@@ -13,4 +13,6 @@ export interface BoxBackend {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Where the store reads synchronously (the web's localStorage): the same read, at once. */
+  getItemNow?(key: string): string | null;
 }

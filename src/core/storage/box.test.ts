@@ -63,3 +63,34 @@ describe('box "MyData"', () => {
     expect(store.get('role')).toBeUndefined();
   });
 });
+
+describe('opening the box at once', () => {
+  const readingAtOnce = {
+    ...boxBackend,
+    getItemNow: (key: string) => memoryStore.get(key) ?? null,
+  };
+
+  test('loads the same values as opening, where the store reads synchronously', () => {
+    memoryStore.set('MyData.token', '"abc"');
+    memoryStore.set('MyData.role', '3');
+    const store = new Box(readingAtOnce);
+    expect(store.readsAtOnce).toBe(true);
+    expect(store.openNow()).toBe(true);
+    expect(store.get('token')).toBe('abc');
+    expect(store.get('role')).toBe(3);
+  });
+
+  test('does nothing where the store reads asynchronously', () => {
+    const store = new Box(boxBackend);
+    expect(store.readsAtOnce).toBe(false);
+    expect(store.openNow()).toBe(false);
+    expect(store.isOpen).toBe(false);
+  });
+
+  test('fails on a value of the wrong type and stays closed', () => {
+    memoryStore.set('MyData.role', '"three"');
+    const store = new Box(readingAtOnce);
+    expect(() => store.openNow()).toThrow(/whole number/);
+    expect(store.isOpen).toBe(false);
+  });
+});

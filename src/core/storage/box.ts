@@ -5,7 +5,8 @@ export type { BoxKey, BoxValues } from './box-types';
 
 const BOX_NAME = 'MyData';
 
-function storageKey(key: BoxKey): string {
+/** The key a box entry has in the store underneath. */
+export function boxStorageKey(key: BoxKey): string {
   return `${BOX_NAME}.${key}`;
 }
 
@@ -37,13 +38,37 @@ export class Box {
   async open(): Promise<void> {
     const loaded: Partial<BoxValues> = {};
     for (const key of boxKeys) {
-      const raw = await this.backend.getItem(storageKey(key));
+      const raw = await this.backend.getItem(boxStorageKey(key));
       if (raw !== null) {
         (loaded as Record<BoxKey, unknown>)[key] = decode(key, raw);
       }
     }
     this.values = loaded;
     this.opened = true;
+  }
+
+  /**
+   * Loads every key at once where the store reads synchronously, so the first page can be drawn
+   * in the first render; answers false (and loads nothing) where it does not. Fails as `open`.
+   */
+  openNow(): boolean {
+    const read = this.backend.getItemNow;
+    if (!read) return false;
+    const loaded: Partial<BoxValues> = {};
+    for (const key of boxKeys) {
+      const raw = read(boxStorageKey(key));
+      if (raw !== null) {
+        (loaded as Record<BoxKey, unknown>)[key] = decode(key, raw);
+      }
+    }
+    this.values = loaded;
+    this.opened = true;
+    return true;
+  }
+
+  /** Whether `openNow` can load the store (it reads synchronously). */
+  get readsAtOnce(): boolean {
+    return this.backend.getItemNow !== undefined;
   }
 
   get isOpen(): boolean {
@@ -58,13 +83,13 @@ export class Box {
   async put<K extends BoxKey>(key: K, value: BoxValues[K]): Promise<void> {
     this.assertOpen();
     checkType(key, value);
-    await this.backend.setItem(storageKey(key), JSON.stringify(value));
+    await this.backend.setItem(boxStorageKey(key), JSON.stringify(value));
     this.values = { ...this.values, [key]: value };
   }
 
   async delete(key: BoxKey): Promise<void> {
     this.assertOpen();
-    await this.backend.removeItem(storageKey(key));
+    await this.backend.removeItem(boxStorageKey(key));
     const { [key]: _removed, ...rest } = this.values;
     this.values = rest;
   }
@@ -74,7 +99,7 @@ export class Box {
    * cannot be read, so it works before the box was opened.
    */
   async clear(): Promise<void> {
-    for (const key of boxKeys) await this.backend.removeItem(storageKey(key));
+    for (const key of boxKeys) await this.backend.removeItem(boxStorageKey(key));
     this.values = {};
   }
 

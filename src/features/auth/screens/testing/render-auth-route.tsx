@@ -8,6 +8,7 @@ import { AppTheme, AppThemeData } from '@/config/theme/theme';
 import { L10nProvider } from '@/core/l10n/use-l10n';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { AppToastHost } from '@/core/ui/toasts/app-toast';
+import { appRoutes } from '@/test/app-routes';
 
 const safeArea = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -44,10 +45,7 @@ function HomeStandIn() {
  * be open: the account state holder reads it).
  */
 export function renderAuthRoute(initialUrl: string) {
-  return renderRouter(
-    { appDir: 'src/app', overrides: { _layout: TestRoot, home: HomeStandIn } },
-    { initialUrl },
-  );
+  return renderRouter(appRoutes({ _layout: TestRoot, home: HomeStandIn }), { initialUrl });
 }
 
 /** The names of the pages stacked in the "/auth" page, bottom first. */

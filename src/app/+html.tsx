@@ -1,0 +1,1 @@
+export { AppHtml as default } from '@/config/router/app-html';

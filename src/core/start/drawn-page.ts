@@ -1,0 +1,2 @@
+/** Android draws no page ahead of time. */
+export function showAppPage(): void {}
