@@ -12,7 +12,8 @@ import { memoryStore } from './memory-box-backend';
 axios.defaults.adapter = 'http';
 // A fresh connection per request: a kept-alive socket that the server closes after its idle
 // time, just as the next request picks it up, fails that request with "socket hang up".
-axios.defaults.httpAgent = new Agent({ keepAlive: false });
+const serviceAgent = new Agent({ keepAlive: false });
+axios.defaults.httpAgent = serviceAgent;
 
 // Screens wait on real answers of the local service, which every test worker shares; on a busy
 // machine one can take several seconds. A passing wait ends as soon as its element is there.
@@ -67,5 +68,14 @@ afterEach(() => {
   const seen = unexpected.splice(0);
   if (seen.length > 0) {
     throw new Error(`Unexpected console output during the test:\n${seen.join('\n')}`);
+  }
+});
+
+// A test file may end while an answer it no longer waits for is still on its way (a list fetched
+// beside the one a test looks at): let it land, so the worker has no open socket when it exits.
+afterAll(async () => {
+  const openSockets = () => Object.values(serviceAgent.sockets).flat().length;
+  for (let waited = 0; openSockets() > 0 && waited < 5000; waited += 50) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 });
