@@ -62,6 +62,8 @@ export function AppHtml({ children }: { children: ReactNode }) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        {/* The app's name (app.config.ts), as the browser's tab and a screen reader announce it. */}
+        <title>Talents</title>
         <script dangerouslySetInnerHTML={{ __html: beforeFirstPaint }} />
         <style dangerouslySetInnerHTML={{ __html: pageStyles }} />
         <ScrollViewStyleReset />
