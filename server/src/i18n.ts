@@ -46,6 +46,10 @@ const messages = {
     fr: 'La valeur de ce champ est invalide.',
     en: 'This field has an invalid value.',
   },
+  badCharacters: {
+    fr: 'Ce champ contient des caractères non autorisés.',
+    en: 'This field contains characters that are not allowed.',
+  },
   unknownField: { fr: 'Ce champ n’est pas attendu.', en: 'This field is not expected.' },
   phoneFormat: {
     fr: 'Le numéro doit être au format international, par exemple +243812345678.',
