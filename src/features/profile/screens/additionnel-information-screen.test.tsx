@@ -238,3 +238,52 @@ test('a country list that fails shows "Error: " and its failure instead of the s
   expect(screen.queryByRole('combobox')).toBeNull();
   expect(screen.getByLabelText('Your Address')).toBeTruthy();
 });
+
+describe('hostile addresses end in a message, the entries kept, or are sent as typed', () => {
+  const tooLong = 'This field must not be greater than 255 characters.';
+  const notAllowed = 'This field contains characters that are not allowed.';
+
+  test.each<[string, string, { under?: string; toast?: boolean; lands?: boolean }]>([
+    ['blanks and a tab', ' \t  ', { under: 'This field cannot be empty.' }],
+    [
+      '10,000 characters',
+      'Avenue du Fleuve '.repeat(600).slice(0, 10_000),
+      { under: tooLong, toast: true },
+    ],
+    ['a NUL', 'Avenue\u0000 du Fleuve', { under: notAllowed, toast: true }],
+    ['half a character', 'Avenue du Fleuve \uD83D', { under: notAllowed, toast: true }],
+    ['emoji and right-to-left text', '12 شارع الحرية 🏠', { lands: true }],
+  ])('an address of %s', async (_, address, outcome) => {
+    const { token } = await createAccount();
+    await box.put('token', token);
+    const app = await renderInformationPage();
+    fireEvent.changeText(screen.getByLabelText('Your Address'), address);
+    await choose('Country of Origin', emirates.name);
+    await choose('Residence Country', andorra.name);
+    await screen.findByRole('combobox', { name: 'Residence City' });
+    await choose('Residence City', 'Anyós');
+
+    const sends = outcome.under === undefined || outcome.toast === true;
+    expect(await pressContinue()).toBe(sends);
+
+    const sent = (await submissions()).map(jsonBody);
+    expect(sent).toEqual(sends ? [expect.objectContaining({ address })] : []);
+    if (outcome.lands) {
+      await waitFor(() => expect(app.getPathname()).toBe('/card-custom'), { timeout: 5000 });
+      return;
+    }
+    if (outcome.toast) {
+      expect(await screen.findByText('error')).toBeTruthy();
+      expect(screen.getByText('The given data was invalid.')).toBeTruthy();
+    }
+    await waitFor(() =>
+      expect(screen.getAllByTestId('field-error').map((e) => e.props.children)).toEqual([
+        outcome.under,
+      ]),
+    );
+    await screen.findByText('Continuer');
+    expect(app.getPathname()).toBe('/profil/additionnel-information');
+    expect(screen.getByLabelText('Your Address').props.value).toBe(address);
+    expect(cityShown()).toBe('Anyós');
+  });
+});

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFamily, useAppTheme } from '@/config/theme/theme';
 import { DioFailure } from '@/core/errors/failure';
+import { fieldErrorText } from '@/core/errors/field-error-text';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
 import { go } from '@/core/navigation/navigation';
@@ -44,6 +45,9 @@ export function AdditionnelInformationScreen() {
   const [countryOriginId, setCountryOriginId] = useState<number>();
   const [residenceCountryId, setResidenceCountryId] = useState<number>();
   const [residenceCityId, setResidenceCityId] = useState<number>();
+  // The service's reason for refusing the address (too long, characters it does not keep): the
+  // toast alone would not say what to change. It stays until the next press.
+  const [addressError, setAddressError] = useState<string>();
   const isLoading = useAuthState((state) => state.isLoading);
 
   const countries = useQuery(countryInfoProvider);
@@ -68,6 +72,7 @@ export function AdditionnelInformationScreen() {
   };
 
   const submit = form.handleSubmit(async ({ address }) => {
+    setAddressError(undefined);
     if (
       countryOriginId === undefined ||
       residenceCountryId === undefined ||
@@ -81,8 +86,10 @@ export function AdditionnelInformationScreen() {
       );
       go('/card-custom');
     } catch (error) {
-      if (error instanceof DioFailure) showErrorToast({ title: 'error', text: error.message });
-      else debugLog(`Completing the information failed: ${String(error)}`);
+      if (error instanceof DioFailure) {
+        setAddressError(fieldErrorText(error.errors?.address));
+        showErrorToast({ title: 'error', text: error.message });
+      } else debugLog(`Completing the information failed: ${String(error)}`);
     }
   });
 
@@ -113,6 +120,7 @@ export function AdditionnelInformationScreen() {
           hint={l10n.tr('Votre adresse', 'Your Address')}
           state={AppFieldState.enabled}
           validator={addressValidator}
+          errorText={addressError}
         />
       </FormProvider>
       <ListBlock query={countries}>
