@@ -60,6 +60,13 @@ interface AjvError {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
+  /** The value refused (the validator runs verbose). */
+  data?: unknown;
+}
+
+/** Why a number was refused: other characters than digits after its "+", or its length. */
+function phoneProblem(value: unknown): MessageKey {
+  return typeof value === 'string' && /^\+?[0-9]*$/.test(value) ? 'phoneFormat' : 'phoneCharacters';
 }
 
 /** Schema failures become per-field messages keyed by the body's own field names. */
@@ -91,7 +98,7 @@ function validationBody(lang: Lang, list: AjvError[]): { message: string; errors
         break;
       case 'pattern':
         if (e.params.pattern === NOT_BLANK) text = t(lang, 'required');
-        else text = t(lang, field === 'phone' ? 'phoneFormat' : 'invalidValue');
+        else text = t(lang, field === 'phone' ? phoneProblem(e.data) : 'invalidValue');
         break;
       default:
         text = t(lang, 'invalidValue');

@@ -55,6 +55,10 @@ const messages = {
     fr: 'Le numéro doit être au format international, par exemple +243812345678.',
     en: 'The number must be in international form, for example +243812345678.',
   },
+  phoneCharacters: {
+    fr: 'Le numéro ne doit contenir que des chiffres après l’indicatif (ni espaces, ni second « + »).',
+    en: 'The number must hold digits only after the country code (no blanks, no second "+").',
+  },
   phoneTaken: {
     fr: 'Ce numéro de téléphone est déjà utilisé.',
     en: 'This phone number has already been taken.',

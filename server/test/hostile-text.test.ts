@@ -85,3 +85,28 @@ describe('the candidate address', () => {
     else expect(answer.body.user.address).toBe(address);
   });
 });
+
+describe('a refused phone number says what is wrong with it', () => {
+  const characters =
+    'Le numéro ne doit contenir que des chiffres après l’indicatif (ni espaces, ni second « + »).';
+  const format = 'Le numéro doit être au format international, par exemple +243812345678.';
+
+  test.each([
+    ['its dial code typed twice', '+243+243812345678', characters],
+    ['blanks', '+24381 234 5678', characters],
+    ['letters', '+243abc', characters],
+    ['Arabic-Indic digits', '+243٨١٢٣٤٥٦٧٨', characters],
+    ['a NUL', '+243812\u0000345678', characters],
+    ['too few digits', '+3312', format],
+    ['no "+"', '243812345678', format],
+    ['a 0 after the "+"', '+0812345678', format],
+  ])('%s', async (_name, phone, message) => {
+    for (const [route, json] of [
+      ['/api/auth/sign-up', signUpBody({ phone })],
+      ['/api/auth/forgot-password', { phone }],
+    ] as const) {
+      const answer = await call(server, 'POST', route, { json, lang: 'fr' });
+      expect(answer).toMatchObject({ status: 422, body: { errors: { phone: [message] } } });
+    }
+  });
+});

@@ -134,7 +134,8 @@ async function toastShowing(lines: string[]) {
   }, answered);
 }
 
-const invalidPhone = 'Le numéro doit être au format international, par exemple +243812345678.';
+const notDigitsOnly =
+  'Le numéro ne doit contenir que des chiffres après l’indicatif (ni espaces, ni second « + »).';
 const notAllowed = 'Ce champ contient des caractères non autorisés.';
 const badCredentials = 'Numéro de téléphone ou mot de passe incorrect.';
 const badCode = 'Code invalide ou expiré.';
@@ -200,17 +201,17 @@ describe('sign-up', () => {
       // The dial code goes before the number as typed: "+243" twice is no number.
       'the number typed with its dial code',
       { phone: '+243812345678' },
-      { errors: { phone: invalidPhone }, sends: true },
+      { errors: { phone: notDigitsOnly }, sends: true },
     ],
     [
       'the number typed with blanks',
       { phone: '81 234 5678' },
-      { errors: { phone: invalidPhone }, sends: true },
+      { errors: { phone: notDigitsOnly }, sends: true },
     ],
     [
       'the number in Arabic-Indic digits',
       { phone: arabicDigits },
-      { errors: { phone: invalidPhone }, sends: true },
+      { errors: { phone: notDigitsOnly }, sends: true },
     ],
   ])('%s', async (_case, hostile, outcome) => {
     const app = open('/auth?tab=sign-up');
@@ -306,11 +307,16 @@ describe('login', () => {
 describe('forgot password', () => {
   test.each<[string, string, string, boolean]>([
     ['a number of blanks', '   ', 'le champ est obligatoire', false],
-    ['the number typed with its dial code', '+243812345678', invalidPhone, true],
-    ['the number typed with blanks', '81 234 5678', invalidPhone, true],
-    ['letters and an emoji', 'abc😀', invalidPhone, true],
-    ['a NUL in the number', `812${nul}345678`, invalidPhone, true],
-    ['a 10,000-digit number', tenThousand('8'), invalidPhone, true],
+    ['the number typed with its dial code', '+243812345678', notDigitsOnly, true],
+    ['the number typed with blanks', '81 234 5678', notDigitsOnly, true],
+    ['letters and an emoji', 'abc😀', notDigitsOnly, true],
+    ['a NUL in the number', `812${nul}345678`, notDigitsOnly, true],
+    [
+      'a 10,000-digit number',
+      tenThousand('8'),
+      'Le numéro doit être au format international, par exemple +243812345678.',
+      true,
+    ],
   ])('%s', async (_case, phone, error, sends) => {
     const app = open('/auth/forgot-password');
     type({ phone });
