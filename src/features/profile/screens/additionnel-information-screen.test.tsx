@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { useState } from 'react';
@@ -38,8 +38,11 @@ const safeArea = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** The query client of the page rendered last. */
+const shown: { queries?: QueryClient } = {};
+
 function TestRoot() {
-  const [queryClient] = useState(createQueryClient);
+  const [queryClient] = useState(() => (shown.queries = createQueryClient()));
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
       <L10nProvider>
@@ -237,6 +240,9 @@ test('a country list that fails shows "Error: " and its failure instead of the s
   expect(screen.getByText(/^Error: /).props.children).toMatch(/500/);
   expect(screen.queryByRole('combobox')).toBeNull();
   expect(screen.getByLabelText('Your Address')).toBeTruthy();
+  // The cities of country 1 are fetched all the same: their answer lands before the page goes.
+  await waitFor(() => expect(shown.queries?.isFetching()).toBe(0));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 });
 
 describe('hostile addresses end in a message, the entries kept, or are sent as typed', () => {
