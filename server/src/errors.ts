@@ -41,10 +41,32 @@ export const invalid = (fields: NonNullable<ApiError['fields']>) =>
 /** Schema pattern of a text that must hold more than blanks. */
 export const NOT_BLANK = '\\S';
 
+// Control characters (NUL, escape sequences), the bidirectional overrides that make a name read
+// otherwise than it is written, and half characters (a lone surrogate cannot be stored as UTF-8).
+const UNSAFE_TEXT = /[\p{Cc}\u202A-\u202E\u2066-\u2069]|\p{Cs}/u;
+
+/** The named text fields (already trimmed) that hold characters no text field keeps. */
+export function unsafeTextFields(
+  fields: Record<string, string | undefined>,
+): Record<string, MessageKey> {
+  const refused: Record<string, MessageKey> = {};
+  for (const [name, text] of Object.entries(fields)) {
+    if (text !== undefined && UNSAFE_TEXT.test(text)) refused[name] = 'badCharacters';
+  }
+  return refused;
+}
+
 interface AjvError {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
+  /** The value refused (the validator runs verbose). */
+  data?: unknown;
+}
+
+/** Why a number was refused: other characters than digits after its "+", or its length. */
+function phoneProblem(value: unknown): MessageKey {
+  return typeof value === 'string' && /^\+?[0-9]*$/.test(value) ? 'phoneFormat' : 'phoneCharacters';
 }
 
 /** Schema failures become per-field messages keyed by the body's own field names. */
@@ -76,7 +98,7 @@ function validationBody(lang: Lang, list: AjvError[]): { message: string; errors
         break;
       case 'pattern':
         if (e.params.pattern === NOT_BLANK) text = t(lang, 'required');
-        else text = t(lang, field === 'phone' ? 'phoneFormat' : 'invalidValue');
+        else text = t(lang, field === 'phone' ? phoneProblem(e.data) : 'invalidValue');
         break;
       default:
         text = t(lang, 'invalidValue');

@@ -46,10 +46,18 @@ const messages = {
     fr: 'La valeur de ce champ est invalide.',
     en: 'This field has an invalid value.',
   },
+  badCharacters: {
+    fr: 'Ce champ contient des caractères non autorisés.',
+    en: 'This field contains characters that are not allowed.',
+  },
   unknownField: { fr: 'Ce champ n’est pas attendu.', en: 'This field is not expected.' },
   phoneFormat: {
     fr: 'Le numéro doit être au format international, par exemple +243812345678.',
     en: 'The number must be in international form, for example +243812345678.',
+  },
+  phoneCharacters: {
+    fr: 'Le numéro ne doit contenir que des chiffres après l’indicatif (ni espaces, ni second « + »).',
+    en: 'The number must hold digits only after the country code (no blanks, no second "+").',
   },
   phoneTaken: {
     fr: 'Ce numéro de téléphone est déjà utilisé.',

@@ -72,6 +72,8 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
         allErrors: true,
         removeAdditional: true,
         allowUnionTypes: true,
+        // Refusals carry the refused value, so a message can say what is wrong with it.
+        verbose: true,
       },
     },
   });

@@ -9,12 +9,13 @@ import {
   userJson,
   type UserRow,
 } from '../accounts';
-import { ApiError, invalid, NOT_BLANK } from '../errors';
+import { ApiError, invalid, NOT_BLANK, unsafeTextFields } from '../errors';
 import { langOf, t, type MessageKey } from '../i18n';
 import { hashPassword, verifyPassword } from '../security';
 import { PHONE_PATTERN, rateLimits, type RouteContext } from './context';
 
-const password = { type: 'string', minLength: 6, maxLength: 200 } as const;
+// A new password of blanks only is refused as missing, as the app's own form does.
+const password = { type: 'string', minLength: 6, maxLength: 200, pattern: NOT_BLANK } as const;
 const phone = { type: 'string', pattern: PHONE_PATTERN } as const;
 const code = { type: 'string', minLength: 1, maxLength: 10 } as const;
 
@@ -94,9 +95,11 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     async (request, reply) => {
       const body = request.body;
       const lang = langOf(request);
-      const fields: Record<string, MessageKey> = {};
+      const firstname = body.firstname.trim();
+      const lastname = body.lastname.trim();
       const email = (body.email ?? '').trim();
-      if (email && !EMAIL.test(email)) fields.email = 'emailFormat';
+      const fields: Record<string, MessageKey> = unsafeTextFields({ firstname, lastname, email });
+      if (email && !EMAIL.test(email)) fields.email ??= 'emailFormat';
       const role = db.prepare('SELECT id FROM roles WHERE id = ? AND client = 1').get(body.role_id);
       if (!role) fields.role_id = 'unknownRole';
       if (!db.prepare('SELECT id FROM genders WHERE id = ?').get(body.gender_id))
@@ -118,8 +121,8 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
             password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
-            body.firstname.trim(),
-            body.lastname.trim(),
+            firstname,
+            lastname,
             body.phone,
             email,
             body.role_id,

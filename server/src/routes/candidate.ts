@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { originOf, requireUser, userJson, type UserRow } from '../accounts';
 import type { Db } from '../db';
-import { ApiError, invalid, NOT_BLANK } from '../errors';
+import { ApiError, invalid, NOT_BLANK, unsafeTextFields } from '../errors';
 import { langOf, t, type MessageKey } from '../i18n';
 import { removeUpload, saveUpload } from '../uploads';
 import type { RouteContext } from './context';
@@ -43,7 +43,8 @@ export async function candidateRoutes(app: FastifyInstance, ctx: RouteContext): 
       const lang = langOf(request);
       const user = requireCandidate(db, request);
       const body = request.body;
-      const fields: Record<string, MessageKey> = {};
+      const address = body.address.trim();
+      const fields: Record<string, MessageKey> = unsafeTextFields({ address });
       const country = db.prepare('SELECT id FROM countries WHERE id = ?');
       if (!country.get(body.country_origin_id)) fields.country_origin_id = 'unknownCountry';
       if (!country.get(body.country_id)) fields.country_id = 'unknownCountry';
@@ -59,15 +60,7 @@ export async function candidateRoutes(app: FastifyInstance, ctx: RouteContext): 
       db.prepare(
         `UPDATE users SET address = ?, country_origin_id = ?, country_id = ?, city_id = ?,
           infos_completed_at = ?, updated_at = ? WHERE id = ?`,
-      ).run(
-        body.address.trim(),
-        body.country_origin_id,
-        body.country_id,
-        body.city_id,
-        now,
-        now,
-        user.id,
-      );
+      ).run(address, body.country_origin_id, body.country_id, body.city_id, now, now, user.id);
       const fresh = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
       return {
         message: t(lang, 'infosSaved'),

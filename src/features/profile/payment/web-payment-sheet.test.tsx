@@ -243,3 +243,52 @@ test.each([
   expect(outcome.error?.code).toBe('Failed');
   expect(screen.queryByText('Tarvo')).toBeNull();
 });
+
+describe('hostile card entries are refused under their field, or read as the card', () => {
+  const card = '4242 4242 4242 4242';
+  const invalidNumber = 'Your card number is invalid.';
+  const invalidExpiry = 'Your card’s expiration date is invalid.';
+  const invalidCvc = 'Your card’s security code is invalid.';
+
+  test.each<[string, [string, string, string], string[]]>([
+    ['letters in the number', ['4242 4242 abcd 4242', expiry, '123'], [invalidNumber]],
+    ['a 10,000-digit number', ['4'.repeat(10_000), expiry, '123'], [invalidNumber]],
+    ['a NUL in the number', ['4242 4242\u0000 4242 4242', expiry, '123'], [invalidNumber]],
+    ['the number in Arabic-Indic digits', ['٤٢٤٢ ٤٢٤٢ ٤٢٤٢ ٤٢٤٢', expiry, '123'], [invalidNumber]],
+    ['an emoji expiry', [card, '🗓️/30', '123'], [invalidExpiry]],
+    ['a right-to-left expiry', [card, '١٢/٣٠', '123'], [invalidExpiry]],
+    ['a 10,000-character expiry', [card, '1'.repeat(10_000), '123'], [invalidExpiry]],
+    ['letters in the code', [card, expiry, '12a'], [invalidCvc]],
+    ['a NUL in the code', [card, expiry, '12\u0000'], [invalidCvc]],
+  ])('%s: nothing is sent, the entries stay', async (_, typed, messages) => {
+    const sheet = renderSheet();
+    const { outcome } = await presentSheet(sheet, await candidateIntent());
+    typeCard(...typed);
+    await act(async () => fireEvent.press(screen.getByText('Pay $10.00')));
+
+    expect(screen.getAllByTestId('field-error').map((e) => e.props.children)).toEqual(messages);
+    expect(await confirmations()).toEqual([]);
+    expect(
+      ['Card number', 'Expiry', 'CVC'].map((label) => screen.getByLabelText(label).props.value),
+    ).toEqual(typed);
+    expect(screen.getByText('Tarvo')).toBeTruthy();
+
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    expect((await outcome).error?.code).toBe('Canceled');
+  });
+
+  test('a number pasted with dashes, an expiry and a code with blanks around them, pay', async () => {
+    const sheet = renderSheet();
+    const { outcome } = await presentSheet(sheet, await candidateIntent());
+    typeCard('4242-4242-4242-4242', ` ${expiry} `, ' 123 ');
+    expect(await pay(outcome)).toEqual({});
+
+    const [confirm] = await confirmations();
+    expect(Object.fromEntries(new URLSearchParams(confirm.body.toString('utf8')))).toMatchObject({
+      'payment_method_data[card][number]': '4242424242424242',
+      'payment_method_data[card][exp_month]': '12',
+      'payment_method_data[card][exp_year]': String(expiryYear),
+      'payment_method_data[card][cvc]': '123',
+    });
+  });
+});

@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { useState } from 'react';
@@ -38,8 +38,11 @@ const safeArea = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** The query client of the page rendered last. */
+const shown: { queries?: QueryClient } = {};
+
 function TestRoot() {
-  const [queryClient] = useState(createQueryClient);
+  const [queryClient] = useState(() => (shown.queries = createQueryClient()));
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
       <L10nProvider>
@@ -242,6 +245,9 @@ test('a country list that fails shows "Error: " and its failure instead of the s
   await screen.findByRole('combobox', { name: 'Country of Origin' });
   expect(screen.queryByText(/^Error: /)).toBeNull();
   expect(screen.getByDisplayValue('Rue 1')).toBeTruthy();
+  // The cities of country 1 are fetched all the same: their answer lands before the page goes.
+  await waitFor(() => expect(shown.queries?.isFetching()).toBe(0));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 });
 
 test('a country list that cannot be read says so in words, not as the reader’s raw error', async () => {
@@ -249,4 +255,53 @@ test('a country list that cannot be read says so in words, not as the reader’s
   await answerInstead('GET', '/api/countries/infos', 200, [{ name: { fr: 'Andorre' } }]);
   renderPage();
   expect(await screen.findByText('Error: The list received could not be read.')).toBeTruthy();
+});
+
+describe('hostile addresses end in a message, the entries kept, or are sent as typed', () => {
+  const tooLong = 'This field must not be greater than 255 characters.';
+  const notAllowed = 'This field contains characters that are not allowed.';
+
+  test.each<[string, string, { under?: string; toast?: boolean; lands?: boolean }]>([
+    ['blanks and a tab', ' \t  ', { under: 'This field cannot be empty.' }],
+    [
+      '10,000 characters',
+      'Avenue du Fleuve '.repeat(600).slice(0, 10_000),
+      { under: tooLong, toast: true },
+    ],
+    ['a NUL', 'Avenue\u0000 du Fleuve', { under: notAllowed, toast: true }],
+    ['half a character', 'Avenue du Fleuve \uD83D', { under: notAllowed, toast: true }],
+    ['emoji and right-to-left text', '12 شارع الحرية 🏠', { lands: true }],
+  ])('an address of %s', async (_, address, outcome) => {
+    const { token } = await createAccount();
+    await box.put('token', token);
+    const app = await renderInformationPage();
+    fireEvent.changeText(screen.getByLabelText('Your Address'), address);
+    await choose('Country of Origin', emirates.name);
+    await choose('Residence Country', andorra.name);
+    await screen.findByRole('combobox', { name: 'Residence City' });
+    await choose('Residence City', 'Anyós');
+
+    const sends = outcome.under === undefined || outcome.toast === true;
+    expect(await pressContinue()).toBe(sends);
+
+    const sent = (await submissions()).map(jsonBody);
+    expect(sent).toEqual(sends ? [expect.objectContaining({ address })] : []);
+    if (outcome.lands) {
+      await waitFor(() => expect(app.getPathname()).toBe('/card-custom'));
+      return;
+    }
+    if (outcome.toast) {
+      expect(await screen.findByText('error')).toBeTruthy();
+      expect(screen.getByText('The given data was invalid.')).toBeTruthy();
+    }
+    await waitFor(() =>
+      expect(screen.getAllByTestId('field-error').map((e) => e.props.children)).toEqual([
+        outcome.under,
+      ]),
+    );
+    await screen.findByText('Continuer');
+    expect(app.getPathname()).toBe('/profil/additionnel-information');
+    expect(screen.getByLabelText('Your Address').props.value).toBe(address);
+    expect(cityShown()).toBe('Anyós');
+  });
 });

@@ -5,7 +5,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFamily, useAppTheme } from '@/config/theme/theme';
+import { DioFailure } from '@/core/errors/failure';
 import { failureNotice, showFailureToast } from '@/core/errors/failure-notice';
+import { fieldErrorText } from '@/core/errors/field-error-text';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { go } from '@/core/navigation/navigation';
@@ -43,6 +45,9 @@ export function AdditionnelInformationScreen() {
   const [countryOriginId, setCountryOriginId] = useState<number>();
   const [residenceCountryId, setResidenceCountryId] = useState<number>();
   const [residenceCityId, setResidenceCityId] = useState<number>();
+  // The service's reason for refusing the address (too long, characters it does not keep): the
+  // toast alone would not say what to change. It stays until the next press.
+  const [addressError, setAddressError] = useState<string>();
   const isLoading = useAuthState((state) => state.isLoading);
 
   const countries = useQuery(countryInfoProvider);
@@ -67,6 +72,7 @@ export function AdditionnelInformationScreen() {
   };
 
   const submit = form.handleSubmit(async ({ address }) => {
+    setAddressError(undefined);
     if (
       countryOriginId === undefined ||
       residenceCountryId === undefined ||
@@ -80,7 +86,9 @@ export function AdditionnelInformationScreen() {
       );
       go('/card-custom');
     } catch (error) {
-      // A refusal says why; no answer, or one the app cannot use, says so in the user's language.
+      // A refusal says why, under the address too when it names it; no answer, or one the app
+      // cannot use, says so in the user's language.
+      if (error instanceof DioFailure) setAddressError(fieldErrorText(error.errors?.address));
       showFailureToast('Completing the information', error, l10n, {
         title: 'error',
         unreadable: unreadableAnswer(l10n),
@@ -115,6 +123,7 @@ export function AdditionnelInformationScreen() {
           hint={l10n.tr('Votre adresse', 'Your Address')}
           state={AppFieldState.enabled}
           validator={addressValidator}
+          errorText={addressError}
         />
       </FormProvider>
       <ListBlock query={countries}>

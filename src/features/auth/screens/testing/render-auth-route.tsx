@@ -35,17 +35,23 @@ function TestRoot() {
   );
 }
 
-/** The home page is another feature's: a stand-in that only says where the app went. */
-function HomeStandIn() {
-  return <AppText text="home page" level={AppTextLevel.title2} />;
+/** A page of another feature: a stand-in that only says where the app went ("home page"). */
+function standIn(route: string) {
+  return function StandIn() {
+    return <AppText text={`${route} page`} level={AppTextLevel.title2} />;
+  };
 }
 
 /**
  * The real route files from `initialUrl` on, with the account pages' own layouts (the box must
- * be open: the account state holder reads it).
+ * be open: the account state holder reads it). The home page, and the routes of `otherPages`
+ * ("index", "profil/additionnel-information"), are stand-ins.
  */
-export function renderAuthRoute(initialUrl: string) {
-  return renderRouter(appRoutes({ _layout: TestRoot, home: HomeStandIn }), { initialUrl });
+export function renderAuthRoute(initialUrl: string, otherPages: string[] = []) {
+  const standIns = Object.fromEntries(
+    ['home', ...otherPages].map((route) => [route, standIn(route)]),
+  );
+  return renderRouter(appRoutes({ _layout: TestRoot, ...standIns }), { initialUrl });
 }
 
 /** The names of the pages stacked in the "/auth" page, bottom first. */
