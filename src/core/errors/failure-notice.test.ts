@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosResponse } from 'axios';
-import { ZodError } from 'zod';
+import { core } from 'zod/mini';
 
 import { failureFromClientError } from '@/core/api/handle-error';
 import { AppLocalizationsEn, AppLocalizationsFr } from '@/core/l10n/app-localizations';
@@ -41,7 +41,7 @@ test.each<[string, unknown, string]>([
     failureFromClientError(answered(500, '<h1>Internal Server Error</h1>')),
     problem,
   ],
-  ['an answer that could not be read', new ZodError([]), problem],
+  ['an answer that could not be read', new core.$ZodError([]), problem],
 ])('%s', (_, error, notice) => {
   expect(failureNotice(error, new AppLocalizationsFr())).toBe(notice);
 });

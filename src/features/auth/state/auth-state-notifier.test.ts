@@ -1,4 +1,4 @@
-import { ZodError } from 'zod';
+import { core } from 'zod/mini';
 
 import { DioFailure } from '@/core/errors/failure';
 import { box } from '@/core/storage/box';
@@ -145,7 +145,7 @@ describe('a failed operation publishes the failure state and completes with the 
 
     const error = await notifier.loginWithEmailAndPassword('+243811111111', 'x').catch((e) => e);
 
-    expect(error).toBeInstanceOf(ZodError);
+    expect(error).toBeInstanceOf(core.$ZodError);
     expect(published).toEqual([new AuthState(undefined, true, undefined), AuthState.failed()]);
     expect(box.get('token')).toBeUndefined();
   });

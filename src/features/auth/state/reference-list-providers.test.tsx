@@ -1,7 +1,7 @@
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ZodError } from 'zod';
+import { core } from 'zod/mini';
 
 import { DioFailure, type Result } from '@/core/errors/failure';
 import { createQueryClient } from '@/core/start/query-client';
@@ -134,7 +134,7 @@ describe('the provider entries', () => {
         { id: 1, latitude: '1.5' },
         { id: 2, latitude: -4.3 },
       ],
-      (error) => expect(error).toBeInstanceOf(ZodError),
+      (error) => expect(error).toBeInstanceOf(core.$ZodError),
     ],
     [
       'a 500 answer is a DioFailure with status 500',

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { ReactNode } from 'react';
-import { ZodError } from 'zod';
+import { core } from 'zod/mini';
 
 import { DioFailure, type Failure, type Result } from '@/core/errors/failure';
 import { createQueryClient } from '@/core/start/query-client';
@@ -101,7 +101,7 @@ describe('the user record', () => {
     });
     const { result } = renderHook(() => useQuery(userInfoProvider), { wrapper: wrapperWith() });
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(result.current.error).toBeInstanceOf(ZodError);
+    expect(result.current.error).toBeInstanceOf(core.$ZodError);
   });
 
   test('a second watcher shares the fetch; a new visit after the last one left fetches afresh', async () => {
@@ -160,7 +160,7 @@ describe('the avatar upload', () => {
         await answerInstead('POST', '/api/account/users/update-avatar', 200, { avatar: 7 });
         return userRepositoryProvider().updateAvatar(avatar);
       },
-      { name: 'ZodError' },
+      { name: '$ZodError' },
     ],
     ['a file that cannot be read', () => userRepositoryProvider().updateAvatar(missing), {}],
   ])('%s fails with an error that is not a Failure', async (_, upload, kind) => {

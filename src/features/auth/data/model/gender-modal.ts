@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 const genderSchema = z.object({ id: z.int(), name: z.string(), symbol: z.string() });
 

@@ -1,4 +1,4 @@
-import { ZodError } from 'zod';
+import { core } from 'zod/mini';
 
 import { CityModel } from './city-model';
 import { CountryModel } from './country-model';
@@ -60,7 +60,7 @@ describe('RegisterRequest', () => {
     ['text for the role', { role_id: '4' }],
     ['a fraction for the gender', { gender_id: 1.5 }],
   ])('fails on %s', (_, change) => {
-    expect(() => RegisterRequest.fromJson({ ...form, ...change })).toThrow(ZodError);
+    expect(() => RegisterRequest.fromJson({ ...form, ...change })).toThrow(core.$ZodError);
   });
 });
 
@@ -76,7 +76,7 @@ describe('reference records', () => {
     ['a city with a text latitude', () => CityModel.fromJson({ id: 1, latitude: '-4.3' })],
     ['an element that is not an object', () => CityModel.fromJson([1])],
   ])('%s fails the reading', (_, read) => {
-    expect(read).toThrow(ZodError);
+    expect(read).toThrow(core.$ZodError);
   });
 
   test('optional keys may be missing or null, and read as absent', () => {

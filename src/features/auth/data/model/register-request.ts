@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import {
   placeholderEmail,
@@ -10,15 +10,15 @@ import {
 
 /** Text, or the fallback when the key is missing or null. */
 const textOr = (fallback: string) =>
-  z
-    .string()
-    .nullish()
-    .transform((value) => value ?? fallback);
+  z.pipe(
+    z.nullish(z.string()),
+    z.transform((value: string | null | undefined) => value ?? fallback),
+  );
 const integerOr = (fallback: number) =>
-  z
-    .int()
-    .nullish()
-    .transform((value) => value ?? fallback);
+  z.pipe(
+    z.nullish(z.int()),
+    z.transform((value: number | null | undefined) => value ?? fallback),
+  );
 
 const registerFormSchema = z.object({
   firstname: textOr(placeholderFirstname),

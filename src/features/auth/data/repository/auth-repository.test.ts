@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { ZodError } from 'zod';
+import { core } from 'zod/mini';
 
 import { DioFailure, Result, type Failure } from '@/core/errors/failure';
 import { box } from '@/core/storage/box';
@@ -240,7 +240,7 @@ describe('a sign-in answer without a readable role', () => {
       .login('+243811111111', 'pass-word')
       .catch((e: unknown) => e);
 
-    expect(error).toBeInstanceOf(ZodError);
+    expect(error).toBeInstanceOf(core.$ZodError);
     expect(isAxiosError(error)).toBe(false);
     expect(box.get('token')).toBeUndefined();
     expect(box.get('role')).toBe(3);
@@ -307,7 +307,7 @@ test.each([
           }),
         );
 
-  expect(await outcome.catch((e: unknown) => e)).toBeInstanceOf(ZodError);
+  expect(await outcome.catch((e: unknown) => e)).toBeInstanceOf(core.$ZodError);
   expect(box.get('token')).toBe('old-token');
   expect(box.get('role')).toBeUndefined();
 });

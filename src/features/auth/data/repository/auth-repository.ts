@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { handleError } from '@/core/api/handle-error';
 import { Result } from '@/core/errors/failure';
@@ -14,7 +14,7 @@ import type { AuthRemoteDataSource } from '../sources/auth-remote-data-source';
 const signUpAnswer = z.object({ token: z.string() });
 const signInAnswer = z.object({
   token: z.string(),
-  user: z.object({ role: z.object({ id: z.unknown().optional() }) }),
+  user: z.object({ role: z.object({ id: z.optional(z.unknown()) }) }),
 });
 
 const succeeded = () => Result.success<AuthResult>(AuthResult.success);

@@ -1,4 +1,4 @@
-import { ZodError } from 'zod';
+import { core } from 'zod/mini';
 
 import { RoleClient } from '@/features/auth';
 
@@ -37,7 +37,7 @@ test.each([
   ['an unparsable date', { emailVerifiedAt: 'le 1er mai' }],
   ['a date that is not text', { emailVerifiedAt: 1714557600 }],
 ])('a user with %s fails the reading', (_, change) => {
-  expect(() => UserDataInfo.fromJson({ ...minimal, ...change })).toThrow(ZodError);
+  expect(() => UserDataInfo.fromJson({ ...minimal, ...change })).toThrow(core.$ZodError);
 });
 
 test('the writer emits the nine keys in order, dates as ISO text', () => {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { isoDateTime, optional } from '@/core/json/json-fields';
 import { RoleClient, roleClientSchema } from '@/features/auth';
@@ -13,7 +13,12 @@ const userSchema = z.object({
   avatar: optional(z.string()),
   phoneVerifiedAt: optional(isoDateTime),
   emailVerifiedAt: optional(isoDateTime),
-  role: roleClientSchema.transform((role) => new RoleClient(role.id, role.name, role.slug)),
+  role: z.pipe(
+    roleClientSchema,
+    z.transform(
+      (role: z.output<typeof roleClientSchema>) => new RoleClient(role.id, role.name, role.slug),
+    ),
+  ),
 });
 
 export type UserDataInfoFields = z.output<typeof userSchema>;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { handleError } from '@/core/api/handle-error';
 import { Result } from '@/core/errors/failure';
