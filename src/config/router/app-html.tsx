@@ -22,6 +22,10 @@ export const drawnLanguage = resolveLanguage([]);
  * (which opens "/home" first); elsewhere the page stays hidden until the app has drawn its own.
  */
 const beforeFirstPaint = `(function () {
+  // The export writes an empty title for pages that set none ahead of the app's own: drop it, so
+  // the tab and screen readers get the app's name.
+  var titles = document.getElementsByTagName('title');
+  if (titles.length > 1 && !titles[0].textContent) titles[0].parentNode.removeChild(titles[0]);
   Object.defineProperty(globalThis, '__EXPO_ROUTER_HYDRATE__', {
     configurable: true, get: function () { return false; }, set: function () {}
   });
