@@ -13,6 +13,7 @@ import {
 import { authStateProvider } from '../state/auth-state-notifier';
 import { setNewPasswordLocation } from './set-new-password-screen';
 import { renderAuthRoute } from './testing/render-auth-route';
+import { nextOperationEnd } from './testing/next-operation-end';
 
 // Every form is filled in as a French device would show it.
 jest.mock('expo-localization', () => {
@@ -44,21 +45,6 @@ function open(url: string) {
 
 async function sentTo(path: string): Promise<unknown[]> {
   return (await receivedRequests()).filter((r) => r.url === path).map(jsonBody);
-}
-
-/** Resolves once the next account operation has started and ended. */
-function nextOperationEnd(): Promise<void> {
-  const { store } = authStateProvider();
-  return new Promise((resolve) => {
-    let started = false;
-    const unsubscribe = store.subscribe((state) => {
-      if (state.isLoading) started = true;
-      else if (started) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
 }
 
 /**

@@ -12,6 +12,7 @@ import {
 } from '@/test/service';
 
 import { renderAuthRoute } from './testing/render-auth-route';
+import { nextOperationEnd } from './testing/next-operation-end';
 
 const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
 jest.mock('expo-localization', () => ({
@@ -38,21 +39,6 @@ async function signInsSent(): Promise<unknown[]> {
 function fillIn({ phone, password }: { phone: string; password: string }) {
   fireEvent.changeText(screen.getByTestId('field-phone'), phone);
   fireEvent.changeText(screen.getByTestId('field-password'), password);
-}
-
-/** Resolves once the next account operation has started and ended. */
-function nextOperationEnd(): Promise<void> {
-  const { store } = authStateProvider();
-  return new Promise((resolve) => {
-    let started = false;
-    const unsubscribe = store.subscribe((state) => {
-      if (state.isLoading) started = true;
-      else if (started) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
 }
 
 function loginButton() {

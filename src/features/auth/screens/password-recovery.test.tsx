@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { pop } from '@/core/navigation/navigation';
 import { box } from '@/core/storage/box';
-import { authStateProvider } from '@/features/auth/state/auth-state-notifier';
 import {
   createAccount,
   jsonBody,
@@ -13,6 +12,7 @@ import {
 
 import { setNewPasswordLocation } from './set-new-password-screen';
 import { authPages, renderAuthRoute } from './testing/render-auth-route';
+import { nextOperationEnd } from './testing/next-operation-end';
 
 const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
 jest.mock('expo-localization', () => ({
@@ -25,21 +25,6 @@ beforeEach(async () => {
   await box.open();
   await resetServiceLane();
 });
-
-/** Resolves once the next account operation has started and ended. */
-function nextOperationEnd(): Promise<void> {
-  const { store } = authStateProvider();
-  return new Promise((resolve) => {
-    let started = false;
-    const unsubscribe = store.subscribe((state) => {
-      if (state.isLoading) started = true;
-      else if (started) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
-}
 
 async function pressAndWait(button: string) {
   const ended = nextOperationEnd();

@@ -17,6 +17,7 @@ import {
 import { AuthTab } from './auth-tabs';
 import { SignUpScreen } from './sign-up-screen';
 import { renderAuthRoute } from './testing/render-auth-route';
+import { nextOperationEnd } from './testing/next-operation-end';
 
 const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
 jest.mock('expo-localization', () => ({
@@ -72,21 +73,6 @@ async function pickLatestBirthDate() {
 function latestBirthDateSent() {
   const limit = new Date(Date.now() - 6570 * 24 * 60 * 60 * 1000);
   return localDateTimeText(new Date(limit.getFullYear(), limit.getMonth(), limit.getDate()));
-}
-
-/** Resolves once the next account operation has started and ended. */
-function nextOperationEnd(): Promise<void> {
-  const { store } = authStateProvider();
-  return new Promise((resolve) => {
-    let started = false;
-    const unsubscribe = store.subscribe((state) => {
-      if (state.isLoading) started = true;
-      else if (started) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
 }
 
 const continueButton = () => screen.getByRole('button', { name: /^(Continuer|Continue)$/ });
