@@ -96,6 +96,7 @@ test('the date field opens a calendar in the app language, usable by keyboard', 
 
   // Year, month, then day: arrows move, Enter picks. Each key waits for the view it acts on.
   await page.keyboard.press('Shift+Tab');
+  await expect(page.getByTestId('calendar-previous-month')).toBeFocused();
   await page.keyboard.press('Shift+Tab');
   await expect(page.getByTestId('calendar-view-switch')).toBeFocused();
   await page.keyboard.press('Enter');
