@@ -6,6 +6,34 @@ import type { TestServer } from './start-test-server';
 
 export { startTestServer, type TestServer } from './start-test-server';
 
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/**
+ * A GET over plain node:http: it sends headers fetch will not set (such as Host) and leaves the
+ * answer's bytes and encoding as they came (fetch would decode them).
+ */
+export function rawGet(url: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
 export interface Answer {
   status: number;
   body: any;
@@ -120,21 +148,4 @@ export function multipart(
       );
   }
   return form;
-}
-
-/** A GET over plain node:http, for headers fetch will not set (such as Host). */
-export function rawGet(
-  url: string,
-  headers: Record<string, string>,
-): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers }, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      })
-      .on('error', reject);
-  });
 }

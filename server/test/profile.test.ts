@@ -61,7 +61,7 @@ describe('avatar', () => {
       authorization: `Bearer ${account.token}`,
       host: 'localhost:9999',
     });
-    expect(JSON.parse(viaLocalhost.body).user.avatar).toBe(
+    expect(JSON.parse(viaLocalhost.body.toString('utf8')).user.avatar).toBe(
       answer.body.avatar.replace(server.url, 'http://localhost:9999'),
     );
   });

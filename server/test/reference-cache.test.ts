@@ -1,6 +1,5 @@
-import http from 'node:http';
 import zlib from 'node:zlib';
-import { startTestServer, type TestServer } from './helpers';
+import { rawGet, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let plain: TestServer;
@@ -10,29 +9,6 @@ beforeAll(async () => {
   plain = await startTestServer({ dataDir: server.dataDir, referenceCache: false });
 });
 afterAll(() => Promise.all([server.close(), plain.close()]));
-
-/** Raw bytes and headers (fetch would decode the body and hide the encoding). */
-function get(
-  base: string,
-  route: string,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(base + route, { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
-}
 
 const decode = (body: Buffer, encoding: string | undefined) =>
   encoding === 'br'
@@ -51,7 +27,7 @@ const lists = [
 test.each(lists)(
   '%s: the same JSON as built per request, in each encoding',
   async (_n, route, lang) => {
-    const reference = (await get(plain.url, route, { 'accept-language': lang })).body
+    const reference = (await rawGet(plain.url + route, { 'accept-language': lang })).body
       .toString()
       .replaceAll(plain.url, server.url);
     for (const [accept, encoding] of [
@@ -59,7 +35,7 @@ test.each(lists)(
       ['gzip, deflate', 'gzip'],
       ['identity', undefined],
     ] as const) {
-      const answer = await get(server.url, route, {
+      const answer = await rawGet(server.url + route, {
         'accept-encoding': accept,
         'accept-language': lang,
       });
@@ -74,11 +50,11 @@ test.each(lists)(
 );
 
 test.each(lists)('%s: an unchanged copy is confirmed with 304', async (_n, route, lang) => {
-  const first = await get(server.url, route, { 'accept-language': lang });
+  const first = await rawGet(server.url + route, { 'accept-language': lang });
   expect(first.headers.etag).toEqual(expect.stringMatching(/^W\/".+"$/));
   // A browser may keep the copy but must ask again before using it.
   expect(first.headers['cache-control']).toBe('no-cache');
-  const again = await get(server.url, route, {
+  const again = await rawGet(server.url + route, {
     'accept-language': lang,
     'accept-encoding': 'gzip, deflate, br',
     'if-none-match': `"unrelated", ${String(first.headers.etag)}`,
@@ -86,7 +62,7 @@ test.each(lists)('%s: an unchanged copy is confirmed with 304', async (_n, route
   expect(again.status).toBe(304);
   expect(again.body.length).toBe(0);
   expect(again.headers.etag).toBe(first.headers.etag);
-  const stale = await get(server.url, route, {
+  const stale = await rawGet(server.url + route, {
     'accept-language': lang,
     'if-none-match': 'W/"old"',
   });
@@ -94,8 +70,8 @@ test.each(lists)('%s: an unchanged copy is confirmed with 304', async (_n, route
 });
 
 test('the two languages are told apart', async () => {
-  const fr = await get(server.url, '/api/genders', { 'accept-language': 'fr' });
-  const en = await get(server.url, '/api/genders', { 'accept-language': 'en' });
+  const fr = await rawGet(server.url + '/api/genders', { 'accept-language': 'fr' });
+  const en = await rawGet(server.url + '/api/genders', { 'accept-language': 'en' });
   expect(fr.headers.etag).not.toBe(en.headers.etag);
   expect(JSON.parse(fr.body.toString())[0].name).not.toBe(JSON.parse(en.body.toString())[0].name);
 });
