@@ -1,6 +1,7 @@
-// The client on a slow phone network, against two minimal Expo apps built here with the same
-// toolchain and flags (bench/baselines: "blank", one screen with one text; "router", expo-router
-// with a stack and two screens). One run builds all three, then measures, interleaved:
+// The client on a slow phone network, against two baselines built here with the same toolchain
+// and flags: "blank", a minimal Expo app with one screen and one text (bench/baselines/blank), and
+// "router", the SDK's default expo-router app template (bench/lib/router-template.mjs). One run
+// builds all three, then measures, interleaved:
 //   - web cold start to the first text, loopback and a phone profile (150 ms round trip,
 //     1.44 Mbit/s down, CPU slowed 4×), each a median of cold loads in a fresh browser context;
 //   - bytes on the wire until the first screen is complete (its text in its fonts, its pictures,
@@ -20,6 +21,7 @@ import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { bytesBySource, largest, packageOf } from './lib/bundle-modules.mjs';
+import { routerTemplate } from './lib/router-template.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const argv = process.argv.slice(2);
@@ -28,11 +30,14 @@ const build = !argv.includes('--no-build');
 const out = path.join(root, 'artifacts/bench');
 const basePort = Number(process.env.BENCH_PORT ?? 4370);
 
-/** What is measured, each with the text its first screen shows. */
+/** What is built, each with where its project is and the text its first screen shows. */
 const targets = {
-  app: { dir: root, text: 'Bienvenue sur la plateforme' },
-  blank: { dir: path.join(root, 'bench/baselines/blank'), text: 'Open up App.tsx' },
-  router: { dir: path.join(root, 'bench/baselines/router'), text: 'Welcome!' },
+  app: { dir: () => root, text: 'Bienvenue sur la plateforme' },
+  blank: { dir: () => path.join(root, 'bench/baselines/blank'), text: 'Open up App.tsx' },
+  router: {
+    dir: () => routerTemplate(path.join(root, 'artifacts/bench-baseline')),
+    text: 'get started',
+  },
 };
 
 const goals = [
@@ -53,12 +58,12 @@ const phone = {
   cpuRate: 4,
 };
 
-function run(command, args, cwd) {
+function run(command, args, cwd, env = {}) {
   const result = spawnSync(command, args, {
     cwd,
     stdio: ['ignore', 'ignore', 'pipe'],
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
   });
   if (result.status !== 0)
     throw new Error(`${command} ${args.join(' ')} failed:\n${result.stderr}`);
@@ -67,7 +72,12 @@ function run(command, args, cwd) {
 /** The exports, as `npm run export:web` / `export:android` make them, plus source maps. */
 function exportAll() {
   fs.rmSync(out, { recursive: true, force: true });
-  for (const [name, { dir }] of Object.entries(targets)) {
+  for (const [name, target] of Object.entries(targets)) {
+    const dir = target.dir();
+    // The bundler's transform cache (under the temporary folder) does not tell projects apart by
+    // where they are: a router module transformed for one project would list another's routes.
+    const cache = path.join(root, 'artifacts/bench-cache', name);
+    fs.mkdirSync(cache, { recursive: true });
     for (const platform of ['web', 'android']) {
       console.log(`building ${name} for ${platform}…`);
       const dest = path.join(out, `${name}-${platform}`);
@@ -75,6 +85,7 @@ function exportAll() {
         'npx',
         ['expo', 'export', '--platform', platform, '--output-dir', dest, '--source-maps'],
         dir,
+        { TMPDIR: cache },
       );
       if (platform === 'web')
         run(process.execPath, [path.join(root, 'scripts/precompress.mjs'), dest], root);
@@ -249,7 +260,8 @@ function findChromium() {
 
 async function measureLoads() {
   const served = {};
-  const names = ['app', 'blank'];
+  // The router template's loads are no goal's baseline: they show where its own framework starts.
+  const names = ['app', 'blank', 'router'];
   for (const [i, name] of names.entries()) served[name] = await serve(name, basePort + i);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -340,6 +352,12 @@ for (const goal of goals) {
 console.log(
   `\nbytes arrived when the first text showed (phone profile): app ${kib(figures.app.drawnBytes)}, ` +
     `blank ${kib(figures.blank.drawnBytes)} (${(figures.app.drawnBytes / figures.blank.drawnBytes).toFixed(2)}×)`,
+);
+const toBlank = (of) => (figures.router[of] / figures.blank[of]).toFixed(2);
+console.log(
+  `router template, against blank: cold start ${toBlank('startLoopback')}× loopback, ` +
+    `${toBlank('startPhone')}× phone; first screen ${kib(figures.router.firstScreenBytes)} ` +
+    `(${toBlank('firstScreenBytes')}×)`,
 );
 console.log(
   `first screen requests: app ${figures.app.requests}, blank ${figures.blank.requests}; ` +
