@@ -1,7 +1,8 @@
 // The client on a slow phone network, against two baselines built here with the same toolchain
 // and flags: "blank", a minimal Expo app with one screen and one text (bench/baselines/blank), and
 // "router", the SDK's default expo-router app template (bench/lib/router-template.mjs). One run
-// builds all three, then measures, interleaved:
+// builds all three, then measures, interleaved (the app served by the local service, the blank
+// as Expo serves any export, and for comparison both baselines through the local service too):
 //   - web cold start to the first text, loopback and a phone profile (150 ms round trip,
 //     1.44 Mbit/s down, CPU slowed 4×), each a median of cold loads in a fresh browser context;
 //   - bytes on the wire until the first screen is complete (its text in its fonts, its pictures,
@@ -10,7 +11,7 @@
 // prints each as a ratio with the absolute values beside it, the ten largest packages of the web
 // bundle, and exits non-zero when a goal is missed.
 //
-//   node bench/client-load.mjs [--runs 10] [--no-build]     (BENCH_PORT: first of 3 ports, 4370)
+//   node bench/client-load.mjs [--runs 10] [--no-build]     (BENCH_PORT: first of 4 ports, 4370)
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -111,23 +112,40 @@ function sizes(name) {
   return { webJsGzip, hermesBytes, js };
 }
 
-async function serve(name, port) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      WEB_DIST: path.join(out, `${name}-web`),
-      DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), `client-bench-${name}-`)),
-      NODE_ENV: 'test',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+/**
+ * Serves a web export: with the local service (`service`), as the app is served, or with Expo's
+ * own production server (`expo serve`), as any Expo app's export is served out of the box (plain
+ * files: no compression, revalidated on every load).
+ */
+async function serve(name, port, server) {
+  const dist = path.join(out, `${name}-web`);
+  const child =
+    server === 'service'
+      ? spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+          cwd: root,
+          env: {
+            ...process.env,
+            PORT: String(port),
+            HOST: '127.0.0.1',
+            WEB_DIST: dist,
+            DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), `client-bench-${name}-`)),
+            NODE_ENV: 'test',
+          },
+          stdio: ['ignore', 'ignore', 'inherit'],
+        })
+      : spawn(
+          process.execPath,
+          [path.join(root, 'node_modules/expo/bin/cli'), 'serve', dist, '--port', String(port)],
+          {
+            cwd: root,
+            env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+            stdio: ['ignore', 'ignore', 'inherit'],
+          },
+        );
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 300; i += 1) {
     if (
-      await fetch(`${url}/api/genders`).then(
+      await fetch(url).then(
         (r) => r.ok,
         () => false,
       )
@@ -136,7 +154,7 @@ async function serve(name, port) {
     await new Promise((r) => setTimeout(r, 100));
   }
   child.kill('SIGKILL');
-  throw new Error(`the service for ${name} did not start`);
+  throw new Error(`the server for ${name} did not start`);
 }
 
 /**
@@ -258,11 +276,23 @@ function findChromium() {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
 }
 
+/**
+ * What is loaded, and how it is served. The app comes from the local service; the blank baseline,
+ * as any Expo export is served out of the box. The last two are shown beside the goals, not
+ * judged: the blank sent compressed like the app, and the router template sent the same way.
+ */
+const loaded = {
+  app: { build: 'app', server: 'service' },
+  blank: { build: 'blank', server: 'expo' },
+  blankCompressed: { build: 'blank', server: 'service' },
+  routerCompressed: { build: 'router', server: 'service' },
+};
+
 async function measureLoads() {
   const served = {};
-  // The router template's loads are no goal's baseline: they show where its own framework starts.
-  const names = ['app', 'blank', 'router'];
-  for (const [i, name] of names.entries()) served[name] = await serve(name, basePort + i);
+  const names = Object.keys(loaded);
+  for (const [i, name] of names.entries())
+    served[name] = await serve(loaded[name].build, basePort + i, loaded[name].server);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -279,10 +309,11 @@ async function measureLoads() {
     for (const profile of ['loopback', 'phone']) {
       // One warm-up load each, not counted: the first launch of a page pays for the disk cache.
       for (const name of names)
-        await coldLoad(browser, served[name].url, targets[name].text, profile);
+        await coldLoad(browser, served[name].url, targets[loaded[name].build].text, profile);
       for (let i = 0; i < runs; i += 1) {
         for (const name of i % 2 ? [...names].reverse() : names) {
-          const load = await coldLoad(browser, served[name].url, targets[name].text, profile);
+          const { text } = targets[loaded[name].build];
+          const load = await coldLoad(browser, served[name].url, text, profile);
           results[name][profile].push(load.firstText);
           // On loopback everything has arrived by the first frame; the slow link tells them apart.
           if (profile === 'phone') results[name].drawnBytes.push(load.drawnBytes);
@@ -334,7 +365,7 @@ for (const file of figures.app.js) {
 }
 
 const loads = await measureLoads();
-for (const name of Object.keys(loads)) Object.assign(figures[name], loads[name]);
+for (const name of Object.keys(loads)) figures[name] = { ...figures[name], ...loads[name] };
 
 console.log('\nfigure                              ratio   limit   app / baseline');
 let missed = 0;
@@ -353,11 +384,15 @@ console.log(
   `\nbytes arrived when the first text showed (phone profile): app ${kib(figures.app.drawnBytes)}, ` +
     `blank ${kib(figures.blank.drawnBytes)} (${(figures.app.drawnBytes / figures.blank.drawnBytes).toFixed(2)}×)`,
 );
-const toBlank = (of) => (figures.router[of] / figures.blank[of]).toFixed(2);
+const against = (name, base, of) => (figures[name][of] / figures[base][of]).toFixed(2);
 console.log(
-  `router template, against blank: cold start ${toBlank('startLoopback')}× loopback, ` +
-    `${toBlank('startPhone')}× phone; first screen ${kib(figures.router.firstScreenBytes)} ` +
-    `(${toBlank('firstScreenBytes')}×)`,
+  `against the blank sent compressed by the local service: cold start ` +
+    `${against('app', 'blankCompressed', 'startLoopback')}× loopback, ` +
+    `${against('app', 'blankCompressed', 'startPhone')}× phone; first screen ` +
+    `${against('app', 'blankCompressed', 'firstScreenBytes')}× ` +
+    `(${kib(figures.app.firstScreenBytes)} / ${kib(figures.blankCompressed.firstScreenBytes)}); ` +
+    `the router template sent so: first screen ${kib(figures.routerCompressed.firstScreenBytes)} ` +
+    `(${against('routerCompressed', 'blankCompressed', 'firstScreenBytes')}×)`,
 );
 console.log(
   `first screen requests: app ${figures.app.requests}, blank ${figures.blank.requests}; ` +
