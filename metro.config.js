@@ -1,5 +1,5 @@
 // https://docs.expo.dev/guides/customizing-metro/
-const path = require('node:path');
+const fs = require('node:fs');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -21,33 +21,14 @@ const unusedValidationModules = new Set([
 ]);
 const validationEntryPoints = /[\\/]zod[\\/]v4[\\/](core[\\/]index|mini[\\/]external)\.c?js$/;
 
-// Two libraries look for an optional worklet library inside a try block and carry on without it:
-// the gesture library (to run gesture callbacks as worklets) and the router's native toolbar
-// kit. The app animates with React Native's own Animated and uses neither feature, but the
-// worklet libraries are installed (the router's drawer asks for them), so these lookups alone would
-// bring the animation library and its worklet runtime, most of the Android bundle's code, into
-// every build. They resolve as if nothing were installed, which each library handles.
-const optionalLookupsLeftOut = [
-  {
-    moduleName: 'react-native-reanimated',
-    from: /[\\/]react-native-gesture-handler[\\/].*[\\/]reanimatedWrapper\.[jt]sx?$/,
-  },
-  {
-    moduleName: 'react-native-worklets',
-    from: /[\\/]@expo[\\/]ui[\\/].*[\\/]optionalWorklets\.[jt]sx?$/,
-  },
-];
-
-// The JS stack swipes pages back with the gesture library on Android. Every page turns that swipe
-// off (`gestureEnabled: false`), and nothing else in the app uses the library, so the stack gets
-// its plain variant (the one the web build uses), which renders the pages without gesture handlers.
-const stackGestures =
-  /[\\/]expo-router[\\/]build[\\/]react-navigation[\\/]stack[\\/]views[\\/]GestureHandler\.android\.js$/;
-
-// The router's native stack draws its toolbars with a native UI kit. The app's pages are on the JS
-// stack and have no native toolbar, so those toolbar modules (loaded with the router, never
-// rendered) get the kit as an empty module.
-const nativeToolbars = /[\\/]expo-router[\\/]build[\\/](layouts[\\/]stack-utils[\\/])?toolbar[\\/]/;
+// On Android these router modules get their plain variant, the one the web build uses:
+// - the JS stack's gesture handlers, for the swipe back: every page turns it off
+//   (`gestureEnabled: false`) and nothing else uses the gesture library, which would also bring
+//   the worklet animation library it looks for (installed as a peer of the router's drawer);
+// - the native stack's toolbars, drawn with a native UI kit: the pages are on the JS stack, which
+//   has no native toolbar.
+const plainOnAndroid =
+  /[\\/]expo-router[\\/]build[\\/](react-navigation[\\/]stack[\\/]views[\\/]GestureHandler|(layouts[\\/]stack-utils[\\/])?toolbar[\\/].*)\.android\.js$/;
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -56,21 +37,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     unusedValidationModules.has(moduleName.replace(/\.c?js$/, ''))
   )
     return { type: 'empty' };
-  if (
-    optionalLookupsLeftOut.some(
-      (lookup) => lookup.moduleName === moduleName && lookup.from.test(context.originModulePath),
-    )
-  )
-    // Resolution fails: the bundler keeps the optional require unresolved, so it throws at run time.
-    throw new Error(`${moduleName} is left out of the bundle`);
-  if (moduleName.startsWith('@expo/ui/') && nativeToolbars.test(context.originModulePath))
-    return { type: 'empty' };
-  if (moduleName === './GestureHandlerNative' && stackGestures.test(context.originModulePath))
-    return {
-      type: 'sourceFile',
-      filePath: path.join(path.dirname(context.originModulePath), 'GestureHandler.js'),
-    };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && plainOnAndroid.test(resolution.filePath)) {
+    const plain = resolution.filePath.replace(/\.android\.js$/, '.js');
+    if (fs.existsSync(plain)) return { type: 'sourceFile', filePath: plain };
+  }
+  return resolution;
 };
 
 module.exports = config;
