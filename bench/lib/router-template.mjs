@@ -1,5 +1,5 @@
 // The router baseline is the SDK's own default app template (expo-router with its tabs, pictures,
-// native UI kit and animation library), exactly as `create-expo-app` would start it. It is
+// native UI kit and animation library): the files `create-expo-app` starts a project with. It is
 // fetched once from the npm registry at a pinned version, checked against its recorded digest, and
 // unpacked under artifacts/; it builds with this repository's toolchain (expo, metro, react-native
 // and the libraries both share resolve from the root node_modules), and only the five template
