@@ -26,9 +26,10 @@ const validationEntryPoints = /[\\/]zod[\\/]v4[\\/](core[\\/]index|mini[\\/]exte
 //   (`gestureEnabled: false`) and nothing else uses the gesture library, which would also bring
 //   the worklet animation library it looks for (installed as a peer of the router's drawer);
 // - the native stack's toolbars, drawn with a native UI kit: the pages are on the JS stack, which
-//   has no native toolbar.
+//   has no native toolbar;
+// - the native tabs' icon-name converter, which would ship a 1 MB icon font: the app has no tabs.
 const plainOnAndroid =
-  /[\\/]expo-router[\\/]build[\\/](react-navigation[\\/]stack[\\/]views[\\/]GestureHandler|(layouts[\\/]stack-utils[\\/])?toolbar[\\/].*)\.android\.js$/;
+  /[\\/]expo-router[\\/]build[\\/](react-navigation[\\/]stack[\\/]views[\\/]GestureHandler|(layouts[\\/]stack-utils[\\/])?toolbar[\\/].*|native-tabs[\\/]utils[\\/]materialIconConverter)\.android\.js$/;
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
