@@ -119,29 +119,27 @@ function sizes(name) {
  */
 async function serve(name, port, server) {
   const dist = path.join(out, `${name}-web`);
-  const child =
+  const [args, env] =
     server === 'service'
-      ? spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-          cwd: root,
-          env: {
-            ...process.env,
+      ? [
+          ['--import', 'tsx', 'server/src/main.ts'],
+          {
             PORT: String(port),
             HOST: '127.0.0.1',
             WEB_DIST: dist,
             DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), `client-bench-${name}-`)),
             NODE_ENV: 'test',
           },
-          stdio: ['ignore', 'ignore', 'inherit'],
-        })
-      : spawn(
-          process.execPath,
+        ]
+      : [
           [path.join(root, 'node_modules/expo/bin/cli'), 'serve', dist, '--port', String(port)],
-          {
-            cwd: root,
-            env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-            stdio: ['ignore', 'ignore', 'inherit'],
-          },
-        );
+          { CI: '1', EXPO_NO_TELEMETRY: '1' },
+        ];
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 300; i += 1) {
     if (
@@ -308,18 +306,18 @@ async function measureLoads() {
   try {
     for (const profile of ['loopback', 'phone']) {
       // One warm-up load each, not counted: the first launch of a page pays for the disk cache.
-      for (const name of names)
-        await coldLoad(browser, served[name].url, targets[loaded[name].build].text, profile);
+      const load = (name) =>
+        coldLoad(browser, served[name].url, targets[loaded[name].build].text, profile);
+      for (const name of names) await load(name);
       for (let i = 0; i < runs; i += 1) {
         for (const name of i % 2 ? [...names].reverse() : names) {
-          const { text } = targets[loaded[name].build];
-          const load = await coldLoad(browser, served[name].url, text, profile);
-          results[name][profile].push(load.firstText);
+          const { firstText, drawnBytes, bytes, requests } = await load(name);
+          results[name][profile].push(firstText);
           // On loopback everything has arrived by the first frame; the slow link tells them apart.
-          if (profile === 'phone') results[name].drawnBytes.push(load.drawnBytes);
+          if (profile === 'phone') results[name].drawnBytes.push(drawnBytes);
           if (profile === 'loopback') {
-            results[name].bytes.push(load.bytes);
-            results[name].requests.push(load.requests);
+            results[name].bytes.push(bytes);
+            results[name].requests.push(requests);
           }
         }
       }
