@@ -147,6 +147,10 @@ const messages = {
     fr: 'Les frais de candidature sont de 1000 centimes USD.',
     en: 'The application fee is 1000 USD cents.',
   },
+  feeAlreadyPaid: {
+    fr: 'Les frais de candidature sont déjà payés.',
+    en: 'The application fee is already paid.',
+  },
   paymentUnavailable: {
     fr: 'Le service de paiement est indisponible.',
     en: 'The payment service is unavailable.',

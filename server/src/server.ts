@@ -110,6 +110,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
     options,
     uploadsDir,
     limiter,
+    stripe: getStripe,
     onIntentSucceeded: async (id) => {
       await recordSucceededIntent(db, getStripe(), id);
     },
@@ -133,7 +134,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
       await accountRoutes(api, ctx);
       await candidateRoutes(api, ctx);
       await referenceRoutes(api, ctx);
-      await paymentRoutes(api, { ...ctx, stripe: getStripe });
+      await paymentRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type Stripe from 'stripe';
 import type { ServerOptions } from '../config';
 import type { Db } from '../db';
 import { bearerToken, sessionUser } from '../accounts';
@@ -11,6 +12,8 @@ export interface RouteContext {
   uploadsDir: string;
   /** Rate-limit counters of the sign-in and code routes. */
   limiter: Limiter;
+  /** The Stripe client: the real API with a secret key, else the simulator of this service. */
+  stripe: () => Stripe;
   /** Called when Stripe reports a payment intent as succeeded (simulator or reconciliation). */
   onIntentSucceeded: (intentId: string) => Promise<void>;
 }

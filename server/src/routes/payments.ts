@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import Stripe from 'stripe';
 import { requireUser, type UserRow } from '../accounts';
 import type { ServerOptions } from '../config';
@@ -32,17 +32,18 @@ export function createStripeClient(options: ServerOptions, localPort: () => numb
   });
 }
 
-/** Marks the candidate's fee as paid when Stripe reports the intent as succeeded. */
-export async function recordSucceededIntent(
-  db: Db,
-  stripe: Stripe,
-  intentId: string,
-): Promise<boolean> {
-  const payment = db.prepare('SELECT user_id FROM payments WHERE intent_id = ?').get(intentId) as
-    { user_id: number } | undefined;
-  if (!payment) return false;
-  const intent = await stripe.paymentIntents.retrieve(intentId);
-  db.prepare('UPDATE payments SET status = ? WHERE intent_id = ?').run(intent.status, intentId);
+/** Statuses after which an intent can no longer be paid; every other one is open. */
+const SETTLED: readonly string[] = ['succeeded', 'canceled'];
+
+/** The intent as the client reads it: Stripe's JSON without the SDK's response details. */
+function intentJson(intent: Stripe.PaymentIntent) {
+  const { lastResponse: _ignored, ...json } = intent as Stripe.Response<Stripe.PaymentIntent>;
+  return json;
+}
+
+/** Stores the status Stripe reports for a candidate's intent; a succeeded one marks the fee paid. */
+function recordIntent(db: Db, userId: number, intent: Stripe.PaymentIntent): boolean {
+  db.prepare('UPDATE payments SET status = ? WHERE intent_id = ?').run(intent.status, intent.id);
   if (
     intent.status !== 'succeeded' ||
     intent.amount !== FEE_AMOUNT ||
@@ -52,14 +53,63 @@ export async function recordSucceededIntent(
   const now = new Date().toISOString();
   db.prepare(
     'UPDATE users SET fee_paid_at = COALESCE(fee_paid_at, ?), updated_at = ? WHERE id = ?',
-  ).run(now, now, payment.user_id);
+  ).run(now, now, userId);
   return true;
 }
 
-export async function paymentRoutes(
-  app: FastifyInstance,
-  ctx: RouteContext & { stripe: () => Stripe },
-): Promise<void> {
+/** Marks the candidate's fee as paid when Stripe reports the intent as succeeded. */
+export async function recordSucceededIntent(
+  db: Db,
+  stripe: Stripe,
+  intentId: string,
+): Promise<boolean> {
+  const payment = db.prepare('SELECT user_id FROM payments WHERE intent_id = ?').get(intentId) as
+    { user_id: number } | undefined;
+  if (!payment) return false;
+  return recordIntent(db, payment.user_id, await stripe.paymentIntents.retrieve(intentId));
+}
+
+export interface FeeState {
+  paidAt: string | null;
+  /** The newest intent still open, as Stripe reports it now. */
+  open?: Stripe.PaymentIntent;
+  /** Stripe could not be asked about some open intent: it may have succeeded meanwhile. */
+  unknown: boolean;
+}
+
+/**
+ * Asks Stripe again about the candidate's open intents and records what it reports, for a
+ * deployment without webhooks. A failed lookup is logged as a warning and skipped.
+ */
+export async function refreshApplicationFee(
+  { db, stripe }: Pick<RouteContext, 'db' | 'stripe'>,
+  userId: number,
+  log: FastifyBaseLogger,
+): Promise<FeeState> {
+  const rows = db
+    .prepare(
+      `SELECT intent_id FROM payments WHERE user_id = ? AND status NOT IN (?, ?)
+        ORDER BY created_at DESC, rowid DESC LIMIT 5`,
+    )
+    .all(userId, ...SETTLED) as { intent_id: string }[];
+  let open: Stripe.PaymentIntent | undefined;
+  let unknown = false;
+  for (const { intent_id } of rows) {
+    try {
+      const intent = await stripe().paymentIntents.retrieve(intent_id);
+      recordIntent(db, userId, intent);
+      if (!open && !SETTLED.includes(intent.status)) open = intent;
+    } catch (error) {
+      log.warn({ err: error }, 'payment intent lookup failed');
+      unknown = true;
+    }
+  }
+  const user = db.prepare('SELECT fee_paid_at FROM users WHERE id = ?').get(userId) as
+    { fee_paid_at: string | null } | undefined;
+  return { paidAt: user?.fee_paid_at ?? null, open, unknown };
+}
+
+export async function paymentRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db, options } = ctx;
   // In production only a real account takes payments; the simulator is not served there.
   const unconfigured = options.nodeEnv === 'production' && !options.stripeSecretKey;
@@ -74,6 +124,39 @@ export async function paymentRoutes(
     if (user.role_id !== 4) throw new ApiError(403, 'forbidden');
     return user;
   };
+
+  /** The candidate's intent: the open one if any, else a new one; a 409 once the fee is paid. */
+  const feeIntent = async (userId: number, log: FastifyBaseLogger) => {
+    const fee = await refreshApplicationFee(ctx, userId, log);
+    if (fee.paidAt) throw new ApiError(409, 'feeAlreadyPaid');
+    // An intent Stripe could not tell about may be paid already: a new one could charge twice.
+    if (fee.unknown) throw new ApiError(502, 'paymentUnavailable');
+    if (fee.open) return fee.open;
+    let intent: Stripe.PaymentIntent;
+    try {
+      intent = await ctx.stripe().paymentIntents.create({
+        amount: FEE_AMOUNT,
+        currency: FEE_CURRENCY,
+        metadata: { user_id: String(userId), purpose: 'application_fee' },
+      });
+    } catch (error) {
+      log.warn({ err: error }, 'payment intent creation failed');
+      throw new ApiError(502, 'paymentUnavailable');
+    }
+    db.prepare(
+      'INSERT INTO payments (intent_id, user_id, amount, currency, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
+      intent.id,
+      userId,
+      intent.amount,
+      intent.currency,
+      intent.status,
+      new Date().toISOString(),
+    );
+    return intent;
+  };
+  // One operation per candidate at a time: two presses or two devices share it, so one intent.
+  const feeIntentInFlight = new Map<number, Promise<Stripe.PaymentIntent>>();
 
   app.post<{ Body: { amount: string | number; currency: string } }>(
     '/payments/application-fee',
@@ -97,50 +180,18 @@ export async function paymentRoutes(
       if (String(amount) !== String(FEE_AMOUNT)) fields.amount = 'feeFixed';
       if (currency.toLowerCase() !== FEE_CURRENCY) fields.currency = 'feeFixed';
       if (Object.keys(fields).length) throw new ApiError(422, 'feeFixed', fields);
-      let intent: Stripe.PaymentIntent;
-      try {
-        intent = await ctx.stripe().paymentIntents.create({
-          amount: FEE_AMOUNT,
-          currency: FEE_CURRENCY,
-          metadata: { user_id: String(user.id), purpose: 'application_fee' },
-        });
-      } catch (error) {
-        request.log.warn({ err: error }, 'payment intent creation failed');
-        throw new ApiError(502, 'paymentUnavailable');
+      let shared = feeIntentInFlight.get(user.id);
+      if (!shared) {
+        shared = feeIntent(user.id, request.log).finally(() => feeIntentInFlight.delete(user.id));
+        feeIntentInFlight.set(user.id, shared);
       }
-      db.prepare(
-        'INSERT INTO payments (intent_id, user_id, amount, currency, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(
-        intent.id,
-        user.id,
-        intent.amount,
-        intent.currency,
-        intent.status,
-        new Date().toISOString(),
-      );
-      const { lastResponse: _ignored, ...json } = intent as Stripe.Response<Stripe.PaymentIntent>;
-      return reply.status(200).send(json);
+      return reply.status(200).send(intentJson(await shared));
     },
   );
 
-  // Asks Stripe again about the candidate's open intents (for a deployment without webhooks).
   app.get('/payments/application-fee', { onRequest }, async (request) => {
     const user = candidate(request);
-    const open = db
-      .prepare(
-        "SELECT intent_id FROM payments WHERE user_id = ? AND status != 'succeeded' ORDER BY created_at DESC LIMIT 5",
-      )
-      .all(user.id) as { intent_id: string }[];
-    for (const { intent_id } of open) {
-      try {
-        await recordSucceededIntent(db, ctx.stripe(), intent_id);
-      } catch (error) {
-        request.log.warn({ err: error }, 'payment intent lookup failed');
-      }
-    }
-    const row = db.prepare('SELECT fee_paid_at FROM users WHERE id = ?').get(user.id) as {
-      fee_paid_at: string | null;
-    };
-    return { paid: row.fee_paid_at !== null, paidAt: row.fee_paid_at };
+    const { paidAt } = await refreshApplicationFee(ctx, user.id, request.log);
+    return { paid: paidAt !== null, paidAt };
   });
 }
