@@ -6,6 +6,7 @@ import { ApiError, invalid, NOT_BLANK, unsafeTextFields } from '../errors';
 import { langOf, t, type MessageKey } from '../i18n';
 import { removeUpload, saveUpload } from '../uploads';
 import type { RouteContext } from './context';
+import { refreshApplicationFee } from './payments';
 
 const CANDIDATE_ROLE = 4;
 
@@ -68,6 +69,24 @@ export async function candidateRoutes(app: FastifyInstance, ctx: RouteContext): 
       };
     },
   );
+
+  // Where the candidate stands: the app lands on the first step still missing.
+  app.get('/candidate/application-progress', async (request) => {
+    const user = requireCandidate(db, request);
+    await refreshApplicationFee(ctx, user.id, request.log);
+    const steps = db
+      .prepare(
+        'SELECT infos_completed_at, fee_paid_at, recording_uploaded_at FROM users WHERE id = ?',
+      )
+      .get(user.id) as
+      Pick<UserRow, 'infos_completed_at' | 'fee_paid_at' | 'recording_uploaded_at'> | undefined;
+    if (!steps) throw new ApiError(401, 'unauthenticated');
+    return {
+      information: { completedAt: steps.infos_completed_at },
+      fee: { completedAt: steps.fee_paid_at },
+      video: { completedAt: steps.recording_uploaded_at },
+    };
+  });
 
   app.post('/candidate/complete-application-recording', async (request) => {
     const lang = langOf(request);
