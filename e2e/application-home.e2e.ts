@@ -45,17 +45,24 @@ for (const { locale, lang, by } of cases) {
       await press(page, by, profileButton(page));
       await expect(page).toHaveURL(/\/profil$/);
       await expect(page.getByText(applicant.name, { exact: true })).toBeVisible();
+      // The profile was put over the home page: the browser's Back returns to it.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(profileButton(page)).toBeVisible();
     });
 
-    test('with role 3 stored the home page has no profile button', async ({ page, baseURL }) => {
+    test('with role 3 stored the home page has the profile button too', async ({
+      page,
+      baseURL,
+    }) => {
       const voter = await signUpApplicant(page.request, roles.voter);
       // A voter is not on the candidates page: the frame shows someone who is.
       const candidate = await signUpApplicant(page.request);
       await storeSession(page, voter.token, roles.voter);
       await page.goto('/home');
       await expectCandidatesPage(page, baseURL!, heading, candidate.name);
-      await expect(profileButton(page)).toHaveCount(0);
-      await screenshot(page, `home-voter-${locale}`);
+      await expect(profileButton(page)).toBeVisible();
+      await screenshot(page, `home-voter-${locale}`, profileButton(page));
     });
   });
 }

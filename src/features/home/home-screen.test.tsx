@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { serviceOrigin } from '@/config/settings';
 import { AppTheme, AppThemeData } from '@/config/theme/theme';
 import { L10nProvider } from '@/core/l10n/use-l10n';
+import { pop } from '@/core/navigation/navigation';
 import { box } from '@/core/storage/box';
 
 import { HomeScreen } from './home-screen';
@@ -59,20 +60,28 @@ const webView = () => screen.getByTestId('home-web-view');
 const event = (nativeEvent: object) => ({ nativeEvent });
 
 test.each([
-  { stored: 'role 3', role: 3, shown: false },
-  { stored: 'role 4', role: 4, shown: true },
-  { stored: 'role 1', role: 1, shown: true },
-  { stored: 'no role', role: undefined, shown: true },
-])('with $stored stored, the profile button is shown: $shown', async ({ role, shown }) => {
+  { stored: 'role 3', role: 3 },
+  { stored: 'role 4', role: 4 },
+  { stored: 'role 1', role: 1 },
+  { stored: 'no role', role: undefined },
+])('with $stored stored, the profile button is shown', async ({ role }) => {
   await openHome(role);
-  expect(screen.queryByLabelText('Profile') !== null).toBe(shown);
+  expect(screen.getByLabelText('Profile')).toBeTruthy();
 });
 
-test('the profile button goes to "/profil"', async () => {
-  const app = await openHome(4);
+test('the profile button puts "/profil" over the home page: going back shows home again', async () => {
+  const app = await openHome(3);
   act(() => fireEvent.press(screen.getByLabelText('Profile')));
   expect(await screen.findByText('profile page')).toBeTruthy();
   expect(app.getPathname()).toBe('/profil');
+  expect(app.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name)).toEqual([
+    'home',
+    'profil/index',
+  ]);
+
+  act(() => pop());
+  expect(app.getPathname()).toBe('/home');
+  expect(screen.getByLabelText('Profile')).toBeTruthy();
 });
 
 test('the web view loads the candidates page of the service, as it is, and keeps every link', async () => {

@@ -7,13 +7,9 @@ import { candidatesPageUrl } from '@/config/settings';
 import { useAppTheme } from '@/config/theme/theme';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
-import { go } from '@/core/navigation/navigation';
-import { box } from '@/core/storage/box';
+import { push } from '@/core/navigation/navigation';
 
 import { HomeWebView } from './home-web-view';
-
-/** The role whose users have no profile page to go to. */
-const ROLE_WITHOUT_PROFILE = 3;
 
 /** The signed-in home: the platform's candidates page, and the way to the profile. */
 export function HomeScreen() {
@@ -41,9 +37,6 @@ export function HomeScreen() {
     [],
   );
 
-  // Read on every build: the role may change while the app runs.
-  const showsProfileButton = box.get('role') !== ROLE_WITHOUT_PROFILE;
-
   return (
     // Below the status bar: the page's own top would be hidden under it.
     <View style={[styles.page, { paddingTop: top, backgroundColor: colors.page }]}>
@@ -54,7 +47,8 @@ export function HomeScreen() {
           <ActivityIndicator size="large" color={colors.accent} />
         </View>
       )}
-      {showsProfileButton && <ProfileButton />}
+      {/* Every role has a profile: it is where the account is logged out or deleted. */}
+      <ProfileButton />
     </View>
   );
 }
@@ -68,7 +62,8 @@ function ProfileButton() {
       accessibilityRole="button"
       accessibilityLabel={l10n.tr('Profil', 'Profile')}
       testID="profile-button"
-      onPress={() => go('/profil')}
+      // Over the home page, so Back (the system's or the browser's) returns to it.
+      onPress={() => push('/profil')}
       style={[
         styles.fab,
         { bottom: 16 + bottom, right: 16 + right, backgroundColor: colors.accent },
