@@ -16,7 +16,10 @@ import { authStateProvider, useAuthState } from '@/features/auth';
 import type { UserDataInfo } from '../data/model/user-data-info';
 import { LogoutDialog } from './logout-dialog';
 
-/** The user's name, the role label, the logout and the account deletion. */
+/** The role of the users who vote; every other role is labelled a candidate. */
+const VOTER_ROLE_ID = 3;
+
+/** The user's name, the label of their role, the logout and the account deletion. */
 export function ProfileInfo({ user }: { user: UserDataInfo }) {
   const { colors } = useAppTheme();
   const l10n = useL10n();
@@ -54,8 +57,15 @@ export function ProfileInfo({ user }: { user: UserDataInfo }) {
     <View style={styles.info}>
       <View style={styles.topGap} />
       <AppText text={user.name} level={AppTextLevel.title1} style={styles.centred} />
-      {/* Fixed: the same for every user, whatever the record's role. */}
-      <AppText text={l10n.tr('Candidat', 'Candidate')} level={AppTextLevel.paragraph1} />
+      {/* The user's own role, as the record gives it. */}
+      <AppText
+        text={
+          user.role.id === VOTER_ROLE_ID
+            ? l10n.tr('Votant', 'Voter')
+            : l10n.tr('Candidat', 'Candidate')
+        }
+        level={AppTextLevel.paragraph1}
+      />
       <AppGap size={AppGapSize.big} />
       <View style={[styles.box, { borderColor: colors.accent }]}>
         <AppGap size={AppGapSize.regular} />

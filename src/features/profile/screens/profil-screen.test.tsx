@@ -133,11 +133,17 @@ describe('the four presentations', () => {
     [
       'fr-FR',
       3,
+      ['Votant', 'Bienvenue dans votre profil', 'Se déconnecter', 'Supprimer le compte'],
+    ],
+    ['en-US', 3, ['Voter', 'Welcome to your profile', 'Logout', 'Delete Account']],
+    [
+      'fr-FR',
+      4,
       ['Candidat', 'Bienvenue dans votre profil', 'Se déconnecter', 'Supprimer le compte'],
     ],
     ['en-US', 4, ['Candidate', 'Welcome to your profile', 'Logout', 'Delete Account']],
   ])(
-    'the record (%s, role %s): top bar, name, the fixed label and the actions',
+    'the record (%s, role %s): top bar, name, the label of the role and the actions',
     async (tag, roleId, texts) => {
       deviceLocales.current = [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
       await signedIn(roleId);
