@@ -30,6 +30,26 @@ export function pop(): void {
   router.back();
 }
 
+/**
+ * Returns to a location: when the page right under the top-level page on show is that location
+ * (the top one was pushed over it), the top one is popped and the page under it shows again as it
+ * was left; otherwise the app goes to the location. A page with a stack of its own ("/profil")
+ * counts as one top-level page, whichever of its children is on show.
+ */
+export function backTo(location: string): void {
+  const { layout, pages } = topLevel();
+  const wanted = store.getStateForHref(location)?.routes[0];
+  const under = pages && pages.index > 0 ? pages.routes[pages.index - 1] : undefined;
+  const target = wanted?.state?.routes.at(-1);
+  const wantedIsUnder = under && target && wanted?.name === layout?.name && shows(under, target);
+  if (!pages?.key || !wantedIsUnder) {
+    go(location);
+    return;
+  }
+  arrival?.cancel();
+  store.navigationRef.dispatch({ type: 'POP', payload: { count: 1 }, target: pages.key });
+}
+
 /** Keys of pages arriving under a child: their stack shows them in place, with no slide. */
 const arrivingUnderChild = new Set<string>();
 
@@ -48,16 +68,31 @@ export function pageStackLaidOut(routeKey: string): void {
 
 function change(location: string, how: 'go' | 'push', fallback: () => void): void {
   arrival?.cancel();
-  const root = store.navigationRef.isReady() ? store.navigationRef.getRootState() : undefined;
-  const layout = root?.routes[root.index];
+  const { layout, pages } = topLevel();
   const wanted = store.getStateForHref(location)?.routes[0];
-  const pages = layout?.state as NavigationState | undefined;
   if (!pages?.key || !wanted?.state || wanted.name !== layout?.name) {
     fallback();
     return;
   }
   if (how === 'go') settle(pages, wanted.state);
   else extend(pages, wanted.state);
+}
+
+/** The root layout's route, and the stack of top-level pages inside it. */
+function topLevel(): { layout?: Page; pages?: NavigationState } {
+  const root = store.navigationRef.isReady() ? store.navigationRef.getRootState() : undefined;
+  const layout = root?.routes[root.index];
+  return { layout, pages: layout?.state as NavigationState | undefined };
+}
+
+/** Whether a page shows the wanted one: the same page, and in its own stack the wanted child. */
+function shows(page: Page, wanted: WantedPage): boolean {
+  if (!samePage(page, wanted)) return false;
+  const child = wanted.state?.routes.at(-1);
+  if (!child) return true;
+  const inner = page.state as NavigationState | undefined;
+  const focused = inner?.routes[inner.index ?? inner.routes.length - 1];
+  return focused !== undefined && shows(focused, child);
 }
 
 /** Makes `navigator` hold exactly the wanted pages, keeping those already in place. */

@@ -95,6 +95,7 @@ function visitProfile() {
         </Providers>
       ),
       'profil/index': ProfilScreen,
+      home: page('home'),
       'auth/index': page('auth'),
       'delete-account': page('delete-account'),
     },
@@ -214,6 +215,27 @@ test('a retry from the error view shows the loading presentation until the recor
   await act(async () => release());
   expect(await screen.findByText('Ada Mbuyi')).toBeTruthy();
 });
+
+test.each([
+  ['fr-FR', 'Retour'],
+  ['en-US', 'Back'],
+])(
+  'the top bar (%s) has a back control "%s"; the profile opened directly, it goes to the home page',
+  async (tag, name) => {
+    deviceLocales.current = [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
+    await signedIn();
+    const app = visitProfile();
+    await screen.findByText('Ada Mbuyi');
+
+    act(() => fireEvent.press(screen.getByRole('button', { name })));
+
+    expect(await screen.findByText('home page')).toBeTruthy();
+    expect(app.getPathname()).toBe('/home');
+    expect(app.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name)).toEqual([
+      'home',
+    ]);
+  },
+);
 
 describe('fetching the record', () => {
   test('once per visit and once per refresh; a new visit fetches afresh', async () => {

@@ -7,9 +7,10 @@ import { useAppTheme } from '@/config/theme/theme';
 import { DioFailure } from '@/core/errors/failure';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
-import { go } from '@/core/navigation/navigation';
+import { backTo, go } from '@/core/navigation/navigation';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { CustomErrorView } from '@/core/ui/custom-errors-view';
+import { ArrowBackIcon } from '@/core/ui/icons/icons';
 import { authStateProvider } from '@/features/auth';
 
 import { ProfileHeaderState } from '../components/profile-header-state';
@@ -64,13 +65,31 @@ function _buildAppBar() {
   return <ProfileAppBar />;
 }
 
+/** The title in the middle, the way back to the home page at the left. */
 function ProfileAppBar() {
   const { colors } = useAppTheme();
+  const l10n = useL10n();
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.appBar, { paddingTop: top, backgroundColor: colors.surface }]}>
       <View style={styles.toolbar}>
-        <AppText text="Profil" level={AppTextLevel.title2} accessibilityRole="header" />
+        <View style={styles.side}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={l10n.tr('Retour', 'Back')}
+            testID="profile-back"
+            // Pushed from the home page, it goes back to it as it was left; else home is opened.
+            onPress={() => backTo('/home')}
+            style={({ pressed }) => [styles.back, pressed && { backgroundColor: colors.page }]}
+          >
+            <ArrowBackIcon color={colors.icon} />
+          </Pressable>
+        </View>
+        <View style={styles.title}>
+          <AppText text="Profil" level={AppTextLevel.title2} accessibilityRole="header" />
+        </View>
+        {/* As wide as the back control, so the title stays in the middle of the bar. */}
+        <View style={styles.side} />
       </View>
     </View>
   );
@@ -125,7 +144,16 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   underHeader: { height: 40 },
   appBar: { elevation: 0 },
-  toolbar: { height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   plainError: { alignItems: 'center', gap: 12 },
   raised: {
     paddingHorizontal: 24,
