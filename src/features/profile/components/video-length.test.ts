@@ -1,4 +1,4 @@
-import { pickedFileName, pickedVideoSeconds } from './video-length';
+import { pickedFileName, pickedVideoSeconds, videoLengthVerdict } from './video-length';
 
 const milliseconds = 0.001;
 const seconds = 1;
@@ -49,4 +49,26 @@ test.each([
   ['blob:http://localhost:8081/4f6c-9e2a', 'holiday.mp4', 'holiday.mp4'],
 ])('the name shown for %s (picker name %p) is %p', (uri, fileName, shown) => {
   expect(pickedFileName(uri, fileName)).toBe(shown);
+});
+
+describe('the length rules on a picked video', () => {
+  test.each([
+    [-1, 'neutral', false, true],
+    [0, 'neutral', false, true],
+    [1, 'accepted', false, true],
+    [58, 'accepted', false, true],
+    [59, 'neutral', false, true],
+    // The service would take 60 s; the screen refuses it like longer ones.
+    [60, 'refused', true, false],
+    [61, 'refused', true, false],
+  ])('%p s: frame %s, warning %p, continue %p', (seconds, tone, warning, canContinue) => {
+    expect(videoLengthVerdict(seconds, true)).toEqual({ tone, warning, canContinue });
+  });
+
+  test.each([0, 30, 59, 60])(
+    'with nothing picked (%p s) there is nothing to continue with',
+    (s) => {
+      expect(videoLengthVerdict(s, false).canContinue).toBe(false);
+    },
+  );
 });

@@ -1,5 +1,8 @@
-/** The longest application video that is accepted, in whole seconds. */
-export const longestAcceptedSeconds = 60;
+/**
+ * The shortest application video that the screen refuses, in whole seconds. The service takes up
+ * to 60 s, but a video of 60 s is refused like longer ones.
+ */
+export const shortestRefusedSeconds = 60;
 
 /**
  * Whole seconds of a length in seconds, as microseconds divided by a million and truncated: 59.9 s
@@ -46,19 +49,20 @@ export interface VideoLengthVerdict {
 }
 
 /**
- * The length rules on the duration `d`: over 60 refused (60 itself is not); 1 to 58 accepted; 0,
- * 59 and 60 neither. A picked video of 59 or less may be sent.
+ * The length rules on the duration `d`: 60 and over refused (red frame, red warning); 1 to 58
+ * accepted; 0 and under, and 59, neither. A picked video of 59 or less may be sent: the service
+ * takes 0 to 60, so the button is offered only where it would accept.
  */
 export function videoLengthVerdict(seconds: number, picked: boolean): VideoLengthVerdict {
   const tone: VideoFrameTone =
-    seconds > longestAcceptedSeconds
+    seconds >= shortestRefusedSeconds
       ? 'refused'
       : seconds >= 1 && seconds <= 58
         ? 'accepted'
         : 'neutral';
   return {
     tone,
-    warning: seconds > longestAcceptedSeconds,
+    warning: seconds >= shortestRefusedSeconds,
     canContinue: picked && seconds <= 59,
   };
 }

@@ -115,7 +115,7 @@ describe('the length rules', () => {
     [30, appColors.success, false, true],
     [58, appColors.success, false, true],
     [59, appColors.normal, false, true],
-    [60, appColors.normal, false, false],
+    [60, appColors.error, true, false],
     [61, appColors.error, true, false],
   ])('%p s: frame %s, warning %p, continue %p', async (seconds, colour, warning, offered) => {
     renderVideoPage();
