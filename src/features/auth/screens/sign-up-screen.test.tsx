@@ -133,12 +133,14 @@ test('untouched user type and gender, no e-mail: the defaults are sent, no role 
 });
 
 test.each([
-  { userType: undefined, roleId: undefined, page: '/auth/confirm-create-account/4' },
-  { userType: 'Votant', roleId: 3, page: '/auth/confirm-create-account/3' },
-  { userType: 'Candidat', roleId: 4, page: '/auth/confirm-create-account/4' },
+  // A role left by a previous account is removed: the new one did not choose it.
+  { userType: undefined, stored: 3, roleId: undefined, page: '/auth/confirm-create-account/4' },
+  { userType: 'Votant', stored: undefined, roleId: 3, page: '/auth/confirm-create-account/3' },
+  { userType: 'Candidat', stored: undefined, roleId: 4, page: '/auth/confirm-create-account/4' },
 ])(
-  'user type $userType: the account is created, "role" is $roleId, the app goes to $page',
-  async ({ userType, roleId, page }) => {
+  'user type $userType, role $stored stored: the account is created, "role" is $roleId, the app goes to $page',
+  async ({ userType, stored, roleId, page }) => {
+    if (stored !== undefined) await box.put('role', stored);
     const app = await renderSignUp();
     if (userType) {
       fireEvent.press(screen.getByTestId('drop-down'));

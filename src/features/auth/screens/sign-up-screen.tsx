@@ -123,10 +123,15 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
       phone: dialCode + values.phone,
     });
     await authStateProvider().signUpWithEmailAndPassword(request);
+    // Not waited for: the next page does not read it.
     if (roleId !== undefined) {
-      // Not waited for: the next page does not read it.
       box.put('role', roleId).catch((error: unknown) => {
         debugLog(`The role could not be stored: ${String(error)}`);
+      });
+    } else {
+      // No user type chosen: the new account does not keep the role of the previous one.
+      box.delete('role').catch((error: unknown) => {
+        debugLog(`The role could not be removed: ${String(error)}`);
       });
     }
     go(`/auth/confirm-create-account/${roleId ?? defaultRoleId}`);
