@@ -202,3 +202,18 @@ export async function createAccount({
   }
   return { phone, password, token };
 }
+
+/** Pays the application fee of a candidate straight on the service, with the succeeding card. */
+export async function payApplicationFee(token: string): Promise<void> {
+  const form = { 'content-type': 'application/x-www-form-urlencoded' };
+  const intent = (await callService('/api/payments/application-fee', {
+    method: 'POST',
+    headers: { ...form, authorization: `Bearer ${token}` },
+    body: 'amount=1000&currency=USD',
+  })) as { id: string; client_secret: string };
+  await callService(`/stripe-sim/v1/payment_intents/${intent.id}/confirm`, {
+    method: 'POST',
+    headers: { ...form, authorization: 'Bearer pk_test_local_simulator' },
+    body: `client_secret=${intent.client_secret}&payment_method_data[card][number]=4242424242424242`,
+  });
+}

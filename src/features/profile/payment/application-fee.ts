@@ -1,5 +1,10 @@
+import { isAxiosError } from 'axios';
+
 import { baseUrl, paymentIntentEndpoint } from '@/config/settings';
+import { failureFromClientError } from '@/core/api/handle-error';
 import { NetworkService } from '@/core/api/network-service';
+
+import { FeeAlreadyPaid } from './fee-already-paid';
 
 /** The application fee in whole US dollars, as the platform states it. */
 export const applicationFee = '10';
@@ -27,8 +32,10 @@ export function paymentIntentPath(endpoint: string = paymentIntentEndpoint): str
 }
 
 /**
- * Asks the platform for a new payment intent for the fee. The platform holds the secret key
- * and fixes the amount itself; the user's bearer token says who pays.
+ * Asks the platform for a payment intent for the fee. The platform holds the secret key and
+ * fixes the amount itself; the user's bearer token says who pays. While an intent of the
+ * candidate's is open the platform answers that one again, and once the fee is paid it refuses
+ * (409): that ends as `FeeAlreadyPaid`.
  */
 export async function createPaymentIntent(
   service: NetworkService = new NetworkService(),
@@ -43,6 +50,9 @@ export async function createPaymentIntent(
     }
     return intent as PaymentIntentJson;
   } catch (error) {
+    if (isAxiosError(error) && error.response?.status === 409) {
+      throw new FeeAlreadyPaid(failureFromClientError(error).message);
+    }
     throw new Error(String(error), { cause: error });
   }
 }

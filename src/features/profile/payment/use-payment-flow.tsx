@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
+import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
 import { go } from '@/core/navigation/navigation';
 
@@ -8,6 +9,7 @@ import {
   merchantDisplayName,
   type PaymentIntentJson,
 } from './application-fee';
+import { FeeAlreadyPaid, goOnWithFeePaid } from './fee-already-paid';
 import { PaymentFailureDialog, PaymentSuccessDialog } from './payment-dialogs';
 import { usePaymentSheet } from './payment-sheet';
 import type { PaymentSheetError } from './payment-sheet-types';
@@ -36,6 +38,7 @@ export interface PaymentFlow {
  * tells the outcome. A press while a payment is being prepared does nothing.
  */
 export function usePaymentFlow(): PaymentFlow {
+  const l10n = useL10n();
   const sheet = usePaymentSheet();
   const [preparing, setPreparing] = useState(false);
   const [dialog, setDialog] = useState<Dialog>('none');
@@ -72,6 +75,11 @@ export function usePaymentFlow(): PaymentFlow {
       });
       if (error) throw new PaymentSheetFailure(error);
     } catch (error) {
+      // Paid meanwhile, on another device say: nothing is charged, the candidate goes on.
+      if (error instanceof FeeAlreadyPaid) {
+        goOnWithFeePaid(l10n);
+        return;
+      }
       debugLog(`The payment could not start: ${String(error)}`);
       setDialog('failure');
       return;
@@ -80,7 +88,7 @@ export function usePaymentFlow(): PaymentFlow {
       setPreparing(false);
     }
     void displayPaymentSheet();
-  }, [sheet, displayPaymentSheet]);
+  }, [sheet, displayPaymentSheet, l10n]);
 
   // "Ok", a tap outside and Back may all arrive: the first one goes on.
   const closeSuccess = useCallback(() => {

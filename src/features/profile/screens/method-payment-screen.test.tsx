@@ -1,11 +1,19 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme, AppThemeData } from '@/config/theme/theme';
 import { L10nProvider } from '@/core/l10n/use-l10n';
+import { createQueryClient } from '@/core/start/query-client';
 import { box } from '@/core/storage/box';
-import { createAccount, receivedRequests, resetServiceLane } from '@/test/service';
+import {
+  answerInstead,
+  createAccount,
+  payApplicationFee,
+  receivedRequests,
+  resetServiceLane,
+} from '@/test/service';
 
 import { PaymentSdkProvider } from '../payment/payment-sdk-provider';
 import { MethodPaymentScreen } from './method-payment-screen';
@@ -36,24 +44,29 @@ function TestRoot() {
     <SafeAreaProvider initialMetrics={safeArea}>
       <L10nProvider>
         <AppTheme data={AppThemeData.regular()}>
-          <PaymentSdkProvider publishableKey="pk_test_local_simulator">
-            <Slot />
-          </PaymentSdkProvider>
+          <QueryClientProvider client={createQueryClient()}>
+            <PaymentSdkProvider publishableKey="pk_test_local_simulator">
+              <Slot />
+            </PaymentSdkProvider>
+          </QueryClientProvider>
         </AppTheme>
       </L10nProvider>
     </SafeAreaProvider>
   );
 }
 
-async function openPaymentPage(token?: string) {
+/** Opens the page and waits until it offers to pay (unless told the fee is paid). */
+async function openPaymentPage(token?: string, { offersToPay = true } = {}) {
   await box.open();
   if (token) await box.put('token', token);
+  else await box.delete('token');
   const app = renderRouter(
     { _layout: TestRoot, 'card-custom': MethodPaymentScreen, 'upload-video': () => null },
     { initialUrl: '/card-custom' },
   );
   // The router's test renderer turns fake timers on; the requests to the service need real ones.
   jest.useRealTimers();
+  if (offersToPay) await screen.findByRole('button', { name: /^(Payer|Pay)$/ });
   return app;
 }
 
@@ -72,15 +85,43 @@ test.each([
   ['fr-FR', 'Effectuer le paiement', 'Payer'],
   ['en-US', 'Make Payment', 'Pay'],
 ])(
-  'in %s the page shows "%s" and "%s", and sends nothing before the press',
+  'in %s the page shows "%s" and "%s", and only asks where the application stands before the press',
   async (tag, title, pay) => {
     deviceLocales.current = [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
-    await openPaymentPage('some-token');
+    await openPaymentPage((await createAccount()).token);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByRole('button', { name: pay })).toBeTruthy();
-    expect(await receivedRequests()).toEqual([]);
+    expect((await receivedRequests()).map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET /api/candidate/application-progress',
+    ]);
   },
 );
+
+test('a candidate who has paid is not offered to pay: told so, and led on to the video', async () => {
+  const candidate = await createAccount();
+  await payApplicationFee(candidate.token);
+  const app = await openPaymentPage(candidate.token, { offersToPay: false });
+  await waitFor(() => expect(app.getPathname()).toBe('/upload-video'));
+  expect(await intentRequests()).toEqual([]);
+});
+
+test('a fee paid meanwhile elsewhere: the press is refused by the platform and leads on', async () => {
+  const candidate = await createAccount();
+  const app = await openPaymentPage(candidate.token);
+  await payApplicationFee(candidate.token);
+  fireEvent.press(screen.getByText('Payer'));
+  await waitFor(() => expect(app.getPathname()).toBe('/upload-video'));
+  expect(sdk.initPaymentSheet).not.toHaveBeenCalled();
+  expect(screen.queryByText('Paiement échoué')).toBeNull();
+});
+
+test('a platform that does not tell the progress leaves the page as it was', async () => {
+  await answerInstead('GET', '/api/candidate/application-progress', 404, { message: 'Not Found' });
+  const app = await openPaymentPage((await createAccount()).token);
+  fireEvent.press(screen.getByText('Payer'));
+  await screen.findByText('Paiement réussi');
+  expect(app.getPathname()).toBe('/card-custom');
+});
 
 test('a press asks the platform for the intent with a form body and the bearer, then initialises the sheet with exactly its parameters', async () => {
   const candidate = await createAccount();
@@ -132,7 +173,7 @@ test.each([
   expect(screen.queryByText('Payment Successful')).toBeNull();
 });
 
-test('a closed sheet shows the failure dialog and the page stays; the next press makes a new intent', async () => {
+test('a closed sheet shows the failure dialog and the page stays; the next press gets the same open intent', async () => {
   const app = await openPaymentPage((await createAccount()).token);
   sdk.presentPaymentSheet.mockResolvedValueOnce({
     error: { code: 'Canceled', message: 'The payment flow has been canceled' },
@@ -151,7 +192,9 @@ test('a closed sheet shows the failure dialog and the page stays; the next press
   const secrets = sdk.initPaymentSheet.mock.calls.map(
     ([params]) => (params as { paymentIntentClientSecret: string }).paymentIntentClientSecret,
   );
-  expect(new Set(secrets).size).toBe(2);
+  // Never two charges for one fee: the platform answers the intent still open.
+  expect(secrets).toHaveLength(2);
+  expect(new Set(secrets).size).toBe(1);
 });
 
 test.each([

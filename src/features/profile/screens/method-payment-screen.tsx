@@ -1,3 +1,5 @@
+import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,7 +8,9 @@ import { useL10n } from '@/core/l10n/use-l10n';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { ProgressOr } from '@/core/ui/buttons/progress-or';
+import { applicationProgressProvider } from '@/features/application';
 
+import { goOnWithFeePaid } from '../payment/fee-already-paid';
 import { usePaymentFlow } from '../payment/use-payment-flow';
 
 /** "/card-custom": the candidate pays the application fee, then goes on to the video. */
@@ -14,6 +18,13 @@ export function MethodPaymentScreen() {
   const l10n = useL10n();
   const { colors } = useAppTheme();
   const { makePayment, preparing, overlay } = usePaymentFlow();
+  // A candidate who has paid is not offered to pay again. Progress that cannot be read (a
+  // platform without it, no connection) leaves the page as it always was: the press will tell.
+  const progress = useQuery(applicationProgressProvider);
+  const feePaid = progress.data?.feePaidAt !== undefined;
+  useEffect(() => {
+    if (feePaid) goOnWithFeePaid(l10n);
+  }, [feePaid, l10n]);
 
   return (
     <SafeAreaView style={styles.page}>
@@ -21,7 +32,7 @@ export function MethodPaymentScreen() {
         <AppGap size={AppGapSize.regular} />
         {_buildText(l10n.tr('Effectuer le paiement', 'Make Payment'), colors.accent)}
         <AppGap size={AppGapSize.regular} />
-        <ProgressOr busy={preparing}>
+        <ProgressOr busy={preparing || progress.isPending || feePaid}>
           <Pressable
             accessibilityRole="button"
             onPress={() => void makePayment()}
