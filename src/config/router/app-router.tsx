@@ -1,12 +1,13 @@
 import { usePathname, useRoute, useRouter } from 'expo-router';
 import { Stack, type StackNavigationOptions } from 'expo-router/js-stack';
 import { type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appColors } from '@/config/theme/theme';
 import { arrivesUnderChild, pageStackLaidOut } from '@/core/navigation/navigation';
 import { CustomTransition } from '@/core/utils/default-custom-transition';
 import { box } from '@/core/storage/box';
+import { resumeLocation, voterRoleId } from '@/features/application';
 
 import { pageLayer } from './page-layer';
 
@@ -19,20 +20,27 @@ export function createRouter(): { firstLocation: FirstLocation } {
 
 /**
  * Reads the token once, when the root navigator is first rendered: storing or removing it later
- * changes nothing. A launch link other than "/" is kept as it is. Returns true until the move to
- * the first location is done, so the page under it never shows.
+ * changes nothing. With a session, a candidate whose application is incomplete resumes at the
+ * first missing step instead of the home page. A launch link other than "/" is kept as it is.
+ * Returns true until the move to the first location is done, so the page under it never shows.
  */
 function useFirstLocation(): boolean {
   const [{ firstLocation }] = useState(createRouter);
   const router = useRouter();
   const pathname = usePathname();
   const [moving, setMoving] = useState(() => pathname === '/' && firstLocation !== '/');
+  const [target, setTarget] = useState<string>();
   useEffect(() => {
-    if (moving) router.replace(firstLocation);
+    if (!moving) return;
+    const isVoter = box.get('role') === voterRoleId;
+    void resumeLocation({ isVoter, fallback: firstLocation }).then((location) => {
+      setTarget(location);
+      router.replace(location);
+    });
     // Only at launch: later visits to "/" are the user's own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  if (moving && pathname === firstLocation) setMoving(false);
+  if (moving && target !== undefined && pathname === target) setMoving(false);
   return moving;
 }
 
@@ -50,30 +58,41 @@ function parentPage(transition: StackNavigationOptions) {
 /** The top-level pages, in matching order, each with its transition. */
 export function AppRouter() {
   const movingToFirstLocation = useFirstLocation();
+  // The first page a session opens on is simply there, without sliding in.
+  const firstPage = (transition: StackNavigationOptions) =>
+    movingToFirstLocation ? { ...transition, animation: 'none' as const } : transition;
   return (
     <>
       <Stack screenOptions={defaultPage} screenLayout={pageLayer}>
         <Stack.Screen name="index" />
         <Stack.Screen name="auth" options={parentPage(CustomTransition.fromLeftToRight())} />
         <Stack.Screen name="choose-profil" />
-        <Stack.Screen name="profil" options={parentPage(CustomTransition.fromLeftToRight())} />
-        <Stack.Screen name="card-custom" options={CustomTransition.fromLeftToRight()} />
-        <Stack.Screen name="upload-video" options={CustomTransition.fromLeftToRight()} />
-        <Stack.Screen name="delete-account" options={CustomTransition.fromLeftToRight()} />
         <Stack.Screen
-          name="home"
-          options={
-            movingToFirstLocation ? { animation: 'none' } : CustomTransition.fromLeftToRight()
-          }
+          name="profil"
+          options={parentPage(firstPage(CustomTransition.fromLeftToRight()))}
         />
+        <Stack.Screen name="card-custom" options={firstPage(CustomTransition.fromLeftToRight())} />
+        <Stack.Screen name="upload-video" options={firstPage(CustomTransition.fromLeftToRight())} />
+        <Stack.Screen name="delete-account" options={CustomTransition.fromLeftToRight()} />
+        <Stack.Screen name="home" options={firstPage(CustomTransition.fromLeftToRight())} />
       </Stack>
-      {movingToFirstLocation && <View style={styles.cover} />}
+      {movingToFirstLocation && (
+        // While the session's first page is worked out: the progress of an application is read.
+        <View testID="first-location-loading" style={styles.cover}>
+          <ActivityIndicator size="large" color={appColors.accent} />
+        </View>
+      )}
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: appColors.page },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: appColors.page,
+  },
 });
 
 /** A parent page's own stack; a child arriving with its parent slides in once it is laid out. */

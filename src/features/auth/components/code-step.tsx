@@ -15,7 +15,16 @@ import { MainButton } from './main-button';
  * The body every SMS-code page shares: its title, the instruction, the code input of the page's
  * form ("code") and "Continuer", with a semiBig gap between each.
  */
-export function CodeStep({ title, onContinue }: { title: string; onContinue: () => void }) {
+export function CodeStep({
+  title,
+  onContinue,
+  busy = false,
+}: {
+  title: string;
+  onContinue: () => void;
+  /** The page's own work after the operation, shown like the operation itself. */
+  busy?: boolean;
+}) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
   const isLoading = useAuthState((s) => s.isLoading);
@@ -39,7 +48,7 @@ export function CodeStep({ title, onContinue }: { title: string; onContinue: () 
       <AppGap size={AppGapSize.semiBig} />
       <MainButton
         title={l10n.tr('Continuer', 'Continue')}
-        busy={isLoading}
+        busy={isLoading || busy}
         height={49}
         onTap={onContinue}
       />

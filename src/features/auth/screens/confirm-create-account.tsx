@@ -4,11 +4,11 @@ import { FormProvider, useForm } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
-import { go } from '@/core/navigation/navigation';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { showInfoToast } from '@/core/ui/toasts/app-toast';
 import { useL10n } from '@/core/l10n/use-l10n';
+import { useResume, voterRoleId } from '@/features/application';
 
 import { CentredPage } from '../components/centred-page';
 import { onCodeOperationFailed } from '../components/code-failure-toast';
@@ -40,6 +40,7 @@ export function ConfirmCreateAccount({ roleId }: { roleId: string }) {
     }),
   );
   const canResend = seconds === 0;
+  const { resuming, resume } = useResume();
 
   // Validation is asynchronous: a second press before the request starts must not send twice.
   const submitting = useRef(false);
@@ -49,8 +50,12 @@ export function ConfirmCreateAccount({ roleId }: { roleId: string }) {
     try {
       if (!(await form.trigger())) return;
       await authStateProvider().confirmCreateAccount(form.getValues('code'));
-      // Compared as text: "03" is not role 3.
-      go(roleId === '3' ? '/home' : '/profil/additionnel-information');
+      // Compared as text: "03" is not role 3. A new account has done no step yet, so the form
+      // comes first when the progress cannot be read.
+      await resume({
+        isVoter: roleId === String(voterRoleId),
+        fallback: '/profil/additionnel-information',
+      });
     } catch (error) {
       onCodeOperationFailed('confirmCreateAccount', error, l10n);
     } finally {
@@ -81,6 +86,7 @@ export function ConfirmCreateAccount({ roleId }: { roleId: string }) {
         <CodeStep
           title={l10n.tr('Confirmer la creation \n du compte', 'Confirm account creation')}
           onContinue={() => void confirm()}
+          busy={resuming}
         />
         <AppGap size={AppGapSize.semiBig} />
         <View style={styles.resendLine}>

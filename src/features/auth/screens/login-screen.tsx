@@ -6,13 +6,15 @@ import { useAppTheme } from '@/config/theme/theme';
 import { DioFailure } from '@/core/errors/failure';
 import { fieldErrorText } from '@/core/errors/field-error-text';
 import { useL10n } from '@/core/l10n/use-l10n';
-import { go, push } from '@/core/navigation/navigation';
+import { push } from '@/core/navigation/navigation';
+import { box } from '@/core/storage/box';
 import { Entrance } from '@/core/ui/animations/entrance';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';
 import { PhoneField } from '@/core/ui/fields/phone-field';
 import { compose, minLength, phoneValidator, required } from '@/core/utils/validator';
+import { useResume, voterRoleId } from '@/features/application';
 
 import { useDialCode } from '../components/dial-code';
 import { showFailureToast } from '@/core/errors/failure-notice';
@@ -39,6 +41,7 @@ export function LoginScreen({ tabs }: { tabs: AuthTabs }) {
   const form = useForm<LoginForm>();
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>();
   const [dialCode, onCountryChanged] = useDialCode();
+  const { resuming, resume } = useResume();
   // Validation is asynchronous: a second press before the request starts must not send twice.
   const submitting = useRef(false);
 
@@ -65,7 +68,8 @@ export function LoginScreen({ tabs }: { tabs: AuthTabs }) {
       if (!(await form.trigger())) return;
       const { phone, password } = form.getValues();
       await authStateProvider().loginWithEmailAndPassword(dialCode + phone, password);
-      go('/home');
+      // The sign-in stored the account's role; a candidate goes on where the application stopped.
+      await resume({ isVoter: box.get('role') === voterRoleId, fallback: '/home' });
     } catch (error) {
       const shown = error instanceof DioFailure ? lastFieldError(error) : undefined;
       setFieldErrors(shown);
@@ -120,7 +124,7 @@ export function LoginScreen({ tabs }: { tabs: AuthTabs }) {
         <Entrance index={4}>
           <MainButton
             title={l10n.tr('Connexion', 'Login')}
-            busy={isLoading}
+            busy={isLoading || resuming}
             onTap={() => void login()}
           />
         </Entrance>
