@@ -11,13 +11,12 @@ import { PrimaryButton } from '@/core/ui/buttons/primary-button';
 import { ProgressOr } from '@/core/ui/buttons/progress-or';
 import { DeleteIcon } from '@/core/ui/icons/icons';
 import { showFailureToast } from '@/core/errors/failure-notice';
+import { voterRoleId } from '@/features/application';
 import { authStateProvider, useAuthState } from '@/features/auth';
 
 import type { UserDataInfo } from '../data/model/user-data-info';
+import { ContinueApplicationButton } from './continue-application-button';
 import { LogoutDialog } from './logout-dialog';
-
-/** The role of the users who vote; every other role is labelled a candidate. */
-const VOTER_ROLE_ID = 3;
 
 /** The user's name, the label of their role, the logout and the account deletion. */
 export function ProfileInfo({ user }: { user: UserDataInfo }) {
@@ -60,7 +59,7 @@ export function ProfileInfo({ user }: { user: UserDataInfo }) {
       {/* The user's own role, as the record gives it. */}
       <AppText
         text={
-          user.role.id === VOTER_ROLE_ID
+          user.role.id === voterRoleId
             ? l10n.tr('Votant', 'Voter')
             : l10n.tr('Candidat', 'Candidate')
         }
@@ -76,6 +75,7 @@ export function ProfileInfo({ user }: { user: UserDataInfo }) {
           style={styles.welcome}
         />
         <AppGap size={AppGapSize.big} />
+        {user.role.id !== voterRoleId && <ContinueApplicationButton />}
         <PrimaryButton
           testID="logout-button"
           title={l10n.tr('Se déconnecter', 'Logout')}

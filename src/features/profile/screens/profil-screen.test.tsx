@@ -98,6 +98,8 @@ function visitProfile() {
       home: page('home'),
       'auth/index': page('auth'),
       'delete-account': page('delete-account'),
+      'profil/additionnel-information': page('additional information'),
+      'card-custom': page('payment'),
     },
     { initialUrl: '/profil' },
   );
@@ -112,6 +114,12 @@ async function signedIn(roleId = 4) {
 
 const userFetches = async () =>
   (await receivedRequests()).filter((r) => r.url === '/api/auth/user').length;
+
+/** The requests of the record and the avatar, leaving out the application's progress. */
+const recordRequests = async () =>
+  (await receivedRequests())
+    .filter((r) => r.url !== '/api/candidate/application-progress')
+    .map((r) => `${r.method} ${r.url}`);
 
 beforeEach(async () => {
   deviceLocales.current = [{ languageTag: 'en-US', languageCode: 'en' }];
@@ -236,6 +244,62 @@ test.each([
     ]);
   },
 );
+
+describe('the way back into an incomplete application', () => {
+  const done = '2026-12-20T10:00:00.000Z';
+  test('a new candidate is offered to go on, over the profile: Back returns to it', async () => {
+    deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+    await signedIn();
+    const app = visitProfile();
+    const goOn = await screen.findByText('Continuer ma candidature');
+    act(() => fireEvent.press(goOn));
+    await waitFor(() => expect(app.getPathname()).toBe('/profil/additionnel-information'));
+  });
+
+  test('a candidate who gave the information goes on to the payment', async () => {
+    await signedIn();
+    await answerInstead('GET', '/api/candidate/application-progress', 200, {
+      information: { completedAt: done },
+      fee: { completedAt: null },
+      video: { completedAt: null },
+    });
+    const app = visitProfile();
+    const goOn = await screen.findByText('Continue my application');
+    act(() => fireEvent.press(goOn));
+    await waitFor(() => expect(app.getPathname()).toBe('/card-custom'));
+  });
+
+  test.each([
+    ['a voter', 3, undefined],
+    [
+      'a complete application',
+      4,
+      {
+        status: 200,
+        body: {
+          information: { completedAt: done },
+          fee: { completedAt: done },
+          video: { completedAt: done },
+        },
+      },
+    ],
+    ['a platform without the progress', 4, { status: 404, body: { message: 'Not Found' } }],
+  ])('%s: nothing to go on with', async (_name, roleId, answer) => {
+    await signedIn(roleId);
+    if (answer) {
+      await answerInstead('GET', '/api/candidate/application-progress', answer.status, answer.body);
+    }
+    visitProfile();
+    await screen.findByText('Ada Mbuyi');
+    await waitFor(async () =>
+      expect(
+        (await receivedRequests()).some((r) => r.url === '/api/candidate/application-progress'),
+      ).toBe(roleId !== 3),
+    );
+    expect(screen.queryByText('Continue my application')).toBeNull();
+    expect(screen.getByText('Logout')).toBeTruthy();
+  });
+});
 
 describe('fetching the record', () => {
   test('once per visit and once per refresh; a new visit fetches afresh', async () => {
@@ -366,7 +430,7 @@ describe('the avatar change', () => {
         uri: expect.stringMatching(/\/uploads\/avatars\/[0-9a-f]+\.png$/),
       }),
     );
-    expect((await receivedRequests()).map((r) => `${r.method} ${r.url}`)).toEqual([
+    expect(await recordRequests()).toEqual([
       'GET /api/auth/user',
       'POST /api/account/users/update-avatar',
       'GET /api/auth/user',
@@ -410,7 +474,7 @@ describe('the avatar change', () => {
     const picture = await screen.findByTestId('avatar-picture');
     if ('not' in source) expect(picture.props.source).not.toHaveProperty('uri');
     else expect(picture.props.source).toEqual(source);
-    expect((await receivedRequests()).map((r) => `${r.method} ${r.url}`)).toEqual(requests);
+    expect(await recordRequests()).toEqual(requests);
     if (reason) {
       expect(screen.getByText('The picture could not be saved.')).toBeTruthy();
       expect(screen.getByText(reason)).toBeTruthy();
