@@ -80,15 +80,65 @@ function fieldShowing(error: Node): string {
   return depth('phone') > depth('password') ? 'phone' : 'password';
 }
 
-test('a confirmed account signs in with its local number and lands on the home page', async () => {
-  const account = await createAccount();
-  const app = renderAuthRoute('/auth');
-  fillIn({ phone: account.phone.slice('+243'.length), password: account.password });
-  await pressLogin();
+const stepDate = '2026-12-20T10:00:00.000Z';
+const progress = (information: string | null, fee: string | null, video: string | null) => ({
+  information: { completedAt: information },
+  fee: { completedAt: fee },
+  video: { completedAt: video },
+});
 
-  expect(await screen.findByText('home page')).toBeTruthy();
-  expect(app.getPathname()).toBe('/home');
-  expect(box.get('token')).toEqual(expect.any(String));
+describe('a confirmed account signs in with its local number and goes on where it stands', () => {
+  test.each([
+    { who: 'a voter', roleId: 3, answer: undefined, lands: '/home' },
+    {
+      who: 'a new candidate',
+      roleId: 4,
+      answer: undefined,
+      lands: '/profil/additionnel-information',
+    },
+    {
+      who: 'a candidate who gave the information',
+      roleId: 4,
+      answer: progress(stepDate, null, null),
+      lands: '/card-custom',
+    },
+    {
+      who: 'a candidate who paid',
+      roleId: 4,
+      answer: progress(stepDate, stepDate, null),
+      lands: '/upload-video',
+    },
+    {
+      who: 'a complete candidate',
+      roleId: 4,
+      answer: progress(stepDate, stepDate, stepDate),
+      lands: '/home',
+    },
+    {
+      who: 'a candidate whose progress cannot be read',
+      roleId: 4,
+      answer: { message: 'Not Found' },
+      lands: '/home',
+    },
+  ])('$who: $lands', async ({ roleId, answer, lands }) => {
+    const account = await createAccount({ roleId });
+    if (answer) {
+      const status = 'information' in answer ? 200 : 404;
+      await answerInstead('GET', '/api/candidate/application-progress', status, answer);
+    }
+    const app = renderAuthRoute('/auth', [
+      'profil/additionnel-information',
+      'card-custom',
+      'upload-video',
+    ]);
+    fillIn({ phone: account.phone.slice('+243'.length), password: account.password });
+    await pressLogin();
+
+    await waitFor(() => expect(app.getPathname()).toBe(lands));
+    expect(box.get('token')).toEqual(expect.any(String));
+    const asked = (await receivedRequests()).some((r) => r.url.includes('application-progress'));
+    expect(asked).toBe(roleId !== 3);
+  });
 });
 
 describe('the number sent is the dial code followed by the digits as typed', () => {
@@ -176,7 +226,7 @@ describe('a refused sign-in shows the last field error of the answer only', () =
 });
 
 test("the service's error stays while the field is edited, and the next press clears it", async () => {
-  const account = await createAccount();
+  const account = await createAccount({ roleId: 3 });
   renderAuthRoute('/auth');
   fillIn({ phone: account.phone.slice(4), password: 'wrong-pass' });
   await pressLogin();

@@ -41,7 +41,8 @@ function fieldErrors(): string[] {
 }
 
 test('forgot password, code, new password, then signing in with it', async () => {
-  const account = await createAccount();
+  // A voter: signed in, the home page follows without an application to resume.
+  const account = await createAccount({ roleId: 3 });
   const local = account.phone.slice('+243'.length);
   const app = renderAuthRoute('/auth');
 
