@@ -25,7 +25,8 @@ for (const { locale, lang, by } of cases) {
     test("a wrong password shows the service's refusal under the password; the right one opens the home page", async ({
       page,
     }) => {
-      const account = await signUpThroughService(page.request);
+      // A voter: signed in, nothing of an application to resume.
+      const account = await signUpThroughService(page.request, 'secret12', 3);
       await page.goto('/auth');
       const passwordHint = tr(lang, 'Mot de passe', 'Password');
       const loginButton = tr(lang, 'Connexion', 'Login');
@@ -67,7 +68,7 @@ for (const { locale, lang, by } of cases) {
     test('a forgotten password is replaced with the texted code, and the new one signs in', async ({
       page,
     }) => {
-      const account = await signUpThroughService(page.request);
+      const account = await signUpThroughService(page.request, 'secret12', 3);
       const newPassword = 'brand-new-7';
       await page.goto('/auth');
       await pressButton(page, by, tr(lang, 'Mot de passe oublié?', 'Forgot Password?'));

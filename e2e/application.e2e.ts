@@ -20,6 +20,7 @@ import {
   paymentSheet,
   payWithCard,
   pickFile,
+  placeIds,
   press,
   roles,
   signUpApplicant,
@@ -59,24 +60,6 @@ async function closeSuccess(page: Page, by: Input, lang: Lang, picture?: string)
   if (picture) await screenshot(page, picture, ok);
   await press(page, by, ok);
   await expect(page).toHaveURL(/\/upload-video$/);
-}
-
-async function placeIds(page: Page) {
-  const countries = (await (await page.request.get('/api/countries/infos')).json()) as {
-    id: number;
-    code: string;
-  }[];
-  const idOf = (code: string) => countries.find((country) => country.code === code)!.id;
-  const andorra = idOf('AD');
-  const cities = (await (await page.request.get(`/api/countries/${andorra}/cities`)).json()) as {
-    id: number;
-    name: string;
-  }[];
-  return {
-    angola: idOf('AO'),
-    andorra,
-    andorraLaVella: cities.find((city) => city.name === 'Andorra la Vella')!.id,
-  };
 }
 
 for (const { locale, lang, by } of cases) {
@@ -152,7 +135,7 @@ for (const { locale, lang, by } of cases) {
       await expect(page.getByText(applicant.name, { exact: true })).toBeVisible();
 
       expect(await feePaid(page.request, applicant.token)).toBe(true);
-      const ids = await placeIds(page);
+      const ids = await placeIds(page.request);
       const user = await userRecord(page.request, applicant.token);
       expect(user).toMatchObject({
         address: '12 avenue du Fleuve',
@@ -192,7 +175,7 @@ for (const { locale, lang, by } of cases) {
       expect(await feePaid(page.request, applicant.token)).toBe(true);
     });
 
-    test('a 61-second video is refused in red with no "continue"; a 59-second one is offered it', async ({
+    test('a 60- or 61-second video is refused in red with no "continue"; a 59-second one is offered it', async ({
       page,
     }) => {
       await openAsCandidate(page, '/upload-video');
@@ -205,22 +188,21 @@ for (const { locale, lang, by } of cases) {
       await expect(limitTexts).toHaveCount(1);
       const continueVideo = page.getByRole('button', { name: 'continue', exact: true });
 
-      await pickFile(
-        page,
-        by,
-        page.getByRole('button', { name: tr(lang, 'Ajouter un fichier', 'Add a File') }),
-        video('61'),
-      );
-      const refused = page.getByRole('button', { name: 'video-61s.mp4', exact: true });
-      await expect(refused).toBeVisible();
-      await expect(limitTexts).toHaveCount(2);
-      const warning = limitTexts.last();
-      expect(await textColour(warning)).toBe(colours.error);
-      expect(await borderColour(refused)).toBe(colours.error);
-      await expect(continueVideo).toHaveCount(0);
-      await screenshot(page, `upload-video-61s-${locale}`, warning);
+      // A full minute is already too long: the invitation asks for less than 59 seconds.
+      let frame = page.getByRole('button', { name: tr(lang, 'Ajouter un fichier', 'Add a File') });
+      for (const seconds of ['60', '61']) {
+        await pickFile(page, by, frame, video(seconds));
+        frame = page.getByRole('button', { name: `video-${seconds}s.mp4`, exact: true });
+        await expect(frame).toBeVisible();
+        await expect(limitTexts).toHaveCount(2);
+        const warning = limitTexts.last();
+        expect(await textColour(warning)).toBe(colours.error);
+        expect(await borderColour(frame)).toBe(colours.error);
+        await expect(continueVideo).toHaveCount(0);
+        await screenshot(page, `upload-video-${seconds}s-${locale}`, warning);
+      }
 
-      await pickFile(page, by, refused, video('59'));
+      await pickFile(page, by, frame, video('59'));
       const offered = page.getByRole('button', { name: 'video-59s.mp4', exact: true });
       await expect(offered).toBeVisible();
       await expect(limitTexts).toHaveCount(1);

@@ -121,7 +121,8 @@ const operations: Operation[] = [
     key: 'token',
     keyNeeded: true,
     async open(page, lang) {
-      const account = await signUpThroughService(page.request);
+      // A voter lands on the home page; a candidate would go on with the application.
+      const account = await signUpThroughService(page.request, 'secret12', 3);
       await page.goto('/auth');
       const entries: [Locator, string][] = [
         [fieldWithHint(page, 'xxxxx'), account.phone.local],

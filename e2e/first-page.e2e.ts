@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { signUpThroughService, storeToken } from './helpers-account';
+import { giveInformationThroughService } from './helpers-application';
 
 const welcome = 'Bienvenue sur la plateforme officielle';
 
@@ -50,12 +51,35 @@ test.describe('the first page, drawn ahead of time', () => {
   test('a signed-in user lands on the home page without the welcome page showing first', async ({
     page,
   }) => {
-    const account = await signUpThroughService(page.request);
+    // A voter: a candidate would resume the application instead.
+    const account = await signUpThroughService(page.request, 'secret12', 3);
     await storeToken(page, account.token);
     await watchShownTexts(page, [welcome, 'Next', 'Suivant']);
     await page.goto('/');
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('iframe')).toBeVisible();
+    expect(await shownTexts(page)).toEqual([]);
+  });
+
+  test('a candidate who stopped after the information lands on the payment, the welcome page never showing', async ({
+    page,
+  }) => {
+    const account = await signUpThroughService(page.request);
+    await giveInformationThroughService(page.request, account.token);
+    await storeToken(page, account.token);
+    await watchShownTexts(page, [welcome, 'Next', 'Suivant']);
+    // The answer is held until the page has shown that it is working it out.
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/candidate/application-progress', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    answer();
+    await expect(page).toHaveURL(/\/card-custom$/);
+    await expect(page.getByRole('button', { name: 'Pay', exact: true })).toBeVisible();
     expect(await shownTexts(page)).toEqual([]);
   });
 });

@@ -33,6 +33,7 @@ export interface Account {
 export async function signUpThroughService(
   request: APIRequestContext,
   password = 'secret12',
+  roleId = 4,
 ): Promise<Account> {
   const phone = uniquePhone();
   const answer = await request.post('/api/auth/sign-up', {
@@ -41,7 +42,7 @@ export async function signUpThroughService(
       lastname: 'Mbuyi',
       phone: phone.full,
       email: `${phone.local}@example.com`,
-      role_id: 4,
+      role_id: roleId,
       gender_id: 1,
       birth_date: '2000-01-31T00:00:00.000',
       password,

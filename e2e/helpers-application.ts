@@ -70,6 +70,59 @@ export async function feePaid(request: APIRequestContext, token: string): Promis
   return ((await answer.json()) as { paid: boolean }).paid;
 }
 
+/** Ids of the places the journeys pick: Angola, and Andorra with its capital. */
+export async function placeIds(request: APIRequestContext) {
+  const countries = (await (await request.get('/api/countries/infos')).json()) as {
+    id: number;
+    code: string;
+  }[];
+  const idOf = (code: string) => countries.find((country) => country.code === code)!.id;
+  const andorra = idOf('AD');
+  const cities = (await (await request.get(`/api/countries/${andorra}/cities`)).json()) as {
+    id: number;
+    name: string;
+  }[];
+  return {
+    angola: idOf('AO'),
+    andorra,
+    andorraLaVella: cities.find((city) => city.name === 'Andorra la Vella')!.id,
+  };
+}
+
+/** The first step of an application, given straight to the service. */
+export async function giveInformationThroughService(request: APIRequestContext, token: string) {
+  const ids = await placeIds(request);
+  const answer = await request.post('/api/candidate/complete-application-infos', {
+    headers: bearer(token),
+    data: {
+      address: '12 avenue du Fleuve',
+      country_origin_id: ids.angola,
+      country_id: ids.andorra,
+      city_id: ids.andorraLaVella,
+    },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+}
+
+/** The fee paid straight on the service, with the card that succeeds. */
+export async function payFeeThroughService(request: APIRequestContext, token: string) {
+  const asked = await request.post('/api/payments/application-fee', {
+    headers: bearer(token),
+    form: { amount: '1000', currency: 'USD' },
+  });
+  expect(asked.ok(), await asked.text()).toBe(true);
+  const intent = (await asked.json()) as { id: string; client_secret: string };
+  const confirmed = await request.post(`/stripe-sim/v1/payment_intents/${intent.id}/confirm`, {
+    headers: { authorization: 'Bearer pk_test_local_simulator' },
+    form: {
+      client_secret: intent.client_secret,
+      'payment_method_data[card][number]': '4242424242424242',
+    },
+  });
+  expect(confirmed.ok(), await confirmed.text()).toBe(true);
+  expect(await feePaid(request, token)).toBe(true);
+}
+
 /** Presses a control: a click, or Tab until it has the focus and then Enter. */
 export async function press(page: Page, by: Input, control: Locator) {
   if (by === 'pointer') {

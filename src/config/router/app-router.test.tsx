@@ -7,6 +7,7 @@ import { Animated, Platform } from 'react-native';
 import { go, pop, push } from '@/core/navigation/navigation';
 import { box } from '@/core/storage/box';
 import { appRoutes } from '@/test/app-routes';
+import { createAccount, receivedRequests, resetServiceLane } from '@/test/service';
 
 import { AppRouter } from './app-router';
 import { AppProviders } from './my-app';
@@ -46,6 +47,26 @@ describe('first location', () => {
     const app = renderApp('/');
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
   });
+
+  test.each([
+    { who: 'a new candidate', roleId: 4, lands: '/profil/additionnel-information', asks: true },
+    { who: 'a voter', roleId: 3, lands: '/home', asks: false },
+  ])(
+    'with the session of $who it starts on $lands, the welcome page never drawn',
+    async ({ roleId, lands, asks }) => {
+      await resetServiceLane();
+      const account = await createAccount({ roleId });
+      await startWith(account.token);
+      await box.put('role', roleId);
+      const app = renderApp('/');
+      expect(screen.getByTestId('first-location-loading')).toBeTruthy();
+      expect(screen.queryByText(/^Bienvenue sur la plateforme officielle/)).toBeNull();
+      await waitFor(() => expect(app.getPathname()).toBe(lands));
+      await waitFor(() => expect(screen.queryByTestId('first-location-loading')).toBeNull());
+      const asked = (await receivedRequests()).some((r) => r.url.includes('application-progress'));
+      expect(asked).toBe(asks);
+    },
+  );
 
   test('a launch link other than "/" takes its place', async () => {
     await startWith('abc');
