@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { signUpThroughService, storeToken } from './helpers-account';
+import { screenshot, signUpThroughService, storeToken } from './helpers-account';
 import { giveInformationThroughService } from './helpers-application';
 
 const welcome = 'Bienvenue sur la plateforme officielle';
@@ -77,9 +77,12 @@ test.describe('the first page, drawn ahead of time', () => {
     });
     await page.goto('/');
     await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.screenshot({ path: 'artifacts/screenshots/first-location-loading.png' });
     answer();
     await expect(page).toHaveURL(/\/card-custom$/);
-    await expect(page.getByRole('button', { name: 'Pay', exact: true })).toBeVisible();
+    const pay = page.getByRole('button', { name: 'Pay', exact: true });
+    await expect(pay).toBeVisible();
+    await screenshot(page, 'first-location-card-custom', pay);
     expect(await shownTexts(page)).toEqual([]);
   });
 });

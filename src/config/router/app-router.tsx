@@ -18,20 +18,13 @@ export function createRouter(): { firstLocation: FirstLocation } {
   return { firstLocation: box.get('token') ? '/home' : '/' };
 }
 
-/** Where the app is on its way to its first location. */
-interface FirstLocationState {
-  /** True until the move to the first location is done: the page under it must not show. */
-  moving: boolean;
-  /** True while the first location is still being worked out: no page exists yet. */
-  resolving: boolean;
-}
-
 /**
  * Reads the token once, when the root navigator is first rendered: storing or removing it later
  * changes nothing. With a session, a candidate whose application is incomplete resumes at the
  * first missing step instead of the home page. A launch link other than "/" is kept as it is.
+ * Returns true until the move to the first location is done, so the page under it never shows.
  */
-function useFirstLocation(): FirstLocationState {
+function useFirstLocation(): boolean {
   const [{ firstLocation }] = useState(createRouter);
   const router = useRouter();
   const pathname = usePathname();
@@ -40,16 +33,15 @@ function useFirstLocation(): FirstLocationState {
   useEffect(() => {
     if (!moving) return;
     const isVoter = box.get('role') === voterRoleId;
-    void resumeLocation({ isVoter, fallback: firstLocation }).then(setTarget);
+    void resumeLocation({ isVoter, fallback: firstLocation }).then((location) => {
+      setTarget(location);
+      router.replace(location);
+    });
     // Only at launch: later visits to "/" are the user's own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  // Once the pages exist again, with the location known.
-  useEffect(() => {
-    if (target !== undefined) router.replace(target);
-  }, [router, target]);
   if (moving && target !== undefined && pathname === target) setMoving(false);
-  return { moving, resolving: moving && target === undefined };
+  return moving;
 }
 
 const defaultPage = { headerShown: false, cardStyle: { backgroundColor: appColors.page } } as const;
@@ -65,15 +57,15 @@ function parentPage(transition: StackNavigationOptions) {
 
 /** The top-level pages, in matching order, each with its transition. */
 export function AppRouter() {
-  const { moving: movingToFirstLocation, resolving } = useFirstLocation();
+  const movingToFirstLocation = useFirstLocation();
   // The first page a session opens on is simply there, without sliding in.
   const firstPage = (transition: StackNavigationOptions) =>
     movingToFirstLocation ? { ...transition, animation: 'none' as const } : transition;
   return (
     <>
-      {/* No page while the first one is worked out: the welcome page would be drawn (and read
-          out) under the cover. */}
-      {!resolving && (
+      {/* Out of sight and of assistive technology until the first page is there: the welcome
+          page under it must not be drawn or read out, even for a frame. */}
+      <View style={[styles.pages, movingToFirstLocation && styles.hidden]}>
         <Stack screenOptions={defaultPage} screenLayout={pageLayer}>
           <Stack.Screen name="index" />
           <Stack.Screen name="auth" options={parentPage(CustomTransition.fromLeftToRight())} />
@@ -93,7 +85,7 @@ export function AppRouter() {
           <Stack.Screen name="delete-account" options={CustomTransition.fromLeftToRight()} />
           <Stack.Screen name="home" options={firstPage(CustomTransition.fromLeftToRight())} />
         </Stack>
-      )}
+      </View>
       {movingToFirstLocation && (
         // While the session's first page is worked out: the progress of an application is read.
         <View testID="first-location-loading" style={styles.cover}>
@@ -105,6 +97,8 @@ export function AppRouter() {
 }
 
 const styles = StyleSheet.create({
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
   cover: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
