@@ -63,6 +63,17 @@ const profileButton = (page: Page, lang: Lang) =>
 
 const storedRole = (page: Page) => page.evaluate(() => window.localStorage.getItem('MyData.role'));
 
+/** Logs out from the profile, confirming in the dialog: the sign-in page follows. */
+async function logOut(page: Page, by: Input, lang: Lang) {
+  const logout = page.getByRole('button', {
+    name: tr(lang, 'Se déconnecter', 'Logout'),
+    exact: true,
+  });
+  await press(page, by, logout);
+  await press(page, by, page.getByRole('button', { name: tr(lang, 'Oui', 'Yes'), exact: true }));
+  await expect(page).toHaveURL(/\/auth$/);
+}
+
 async function signIn(page: Page, by: Input, lang: Lang, phone: string, password: string) {
   await page.goto('/auth');
   await enterText(page, by, 'xxxxx', phone);
@@ -208,17 +219,7 @@ for (const { locale, lang, by } of cases) {
       ).toHaveCount(0);
       await screenshot(page, `profil-voter-${locale}`, roleLine);
 
-      await press(
-        page,
-        by,
-        page.getByRole('button', { name: tr(lang, 'Se déconnecter', 'Logout'), exact: true }),
-      );
-      await press(
-        page,
-        by,
-        page.getByRole('button', { name: tr(lang, 'Oui', 'Yes'), exact: true }),
-      );
-      await expect(page).toHaveURL(/\/auth$/);
+      await logOut(page, by, lang);
 
       await signIn(page, by, lang, voter.phone.local, voter.password);
       await expect(page).toHaveURL(/\/home$/);
@@ -286,17 +287,7 @@ for (const { locale, lang, by } of cases) {
       const voter = await signUpApplicant(page.request, roles.voter);
       await storeSession(page, voter.token, roles.voter);
       await page.goto('/profil');
-      await press(
-        page,
-        by,
-        page.getByRole('button', { name: tr(lang, 'Se déconnecter', 'Logout'), exact: true }),
-      );
-      await press(
-        page,
-        by,
-        page.getByRole('button', { name: tr(lang, 'Oui', 'Yes'), exact: true }),
-      );
-      await expect(page).toHaveURL(/\/auth$/);
+      await logOut(page, by, lang);
       // Logging out keeps the role: the next account on this device must not inherit it.
       expect(await storedRole(page)).toBe(String(roles.voter));
       const phone = uniquePhone();

@@ -1,23 +1,12 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { call, MP4, multipart, newAccount, startTestServer, type TestServer } from './helpers';
+import { call, MP4, multipart, newAccount, serviceWithDatabase } from './helpers';
 
-let server: TestServer;
-let db: Database.Database;
-beforeAll(async () => {
-  server = await startTestServer();
-  db = new Database(path.join(server.dataDir, 'platform.sqlite'));
-});
-afterAll(async () => {
-  db.close();
-  await server.close();
-});
+const service = serviceWithDatabase();
 
 const progress = (token: string | undefined) =>
-  call(server, 'GET', '/api/candidate/application-progress', { token });
+  call(service.server, 'GET', '/api/candidate/application-progress', { token });
 
 const askIntent = (token: string) =>
-  call(server, 'POST', '/api/payments/application-fee', {
+  call(service.server, 'POST', '/api/payments/application-fee', {
     token,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: 'amount=1000&currency=USD',
@@ -25,7 +14,7 @@ const askIntent = (token: string) =>
 
 /** Confirms with the publishable key and the client secret, as the web payment sheet does. */
 const pay = (intent: { id: string; client_secret: string }) =>
-  call(server, 'POST', `/stripe-sim/v1/payment_intents/${intent.id}/confirm`, {
+  call(service.server, 'POST', `/stripe-sim/v1/payment_intents/${intent.id}/confirm`, {
     headers: {
       authorization: 'Bearer pk_test_local_simulator',
       'content-type': 'application/x-www-form-urlencoded',
@@ -39,17 +28,17 @@ const pay = (intent: { id: string; client_secret: string }) =>
 const iso = expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
 test('follows the candidate through information, fee and video', async () => {
-  const candidate = await newAccount(server);
+  const candidate = await newAccount(service.server);
   expect((await progress(candidate.token)).body).toEqual({
     information: { completedAt: null },
     fee: { completedAt: null },
     video: { completedAt: null },
   });
 
-  const countries = await call(server, 'GET', '/api/countries/infos');
+  const countries = await call(service.server, 'GET', '/api/countries/infos');
   const congo = countries.body.find((c: { code: string }) => c.code === 'CD');
-  const cities = await call(server, 'GET', `/api/countries/${congo.id}/cities`);
-  const infos = await call(server, 'POST', '/api/candidate/complete-application-infos', {
+  const cities = await call(service.server, 'GET', `/api/countries/${congo.id}/cities`);
+  const infos = await call(service.server, 'POST', '/api/candidate/complete-application-infos', {
     token: candidate.token,
     json: {
       address: '12 avenue du Commerce',
@@ -73,13 +62,18 @@ test('follows the candidate through information, fee and video', async () => {
     video: { completedAt: null },
   });
 
-  const upload = await call(server, 'POST', '/api/candidate/complete-application-recording', {
-    token: candidate.token,
-    body: multipart([
-      ['duration', '30'],
-      ['recording', { data: MP4, filename: 'video' }],
-    ]),
-  });
+  const upload = await call(
+    service.server,
+    'POST',
+    '/api/candidate/complete-application-recording',
+    {
+      token: candidate.token,
+      body: multipart([
+        ['duration', '30'],
+        ['recording', { data: MP4, filename: 'video' }],
+      ]),
+    },
+  );
   expect(upload.status).toBe(200);
   expect((await progress(candidate.token)).body).toEqual({
     information: paid.body.information,
@@ -89,17 +83,21 @@ test('follows the candidate through information, fee and video', async () => {
 });
 
 test('asks Stripe about an open intent first, so a payment heard of by no webhook counts', async () => {
-  const candidate = await newAccount(server);
+  const candidate = await newAccount(service.server);
   const intent = (await askIntent(candidate.token)).body;
-  db.prepare("UPDATE sim_payment_intents SET status = 'succeeded' WHERE id = ?").run(intent.id);
+  service.db
+    .prepare("UPDATE sim_payment_intents SET status = 'succeeded' WHERE id = ?")
+    .run(intent.id);
   expect((await progress(candidate.token)).body.fee).toEqual({ completedAt: iso });
 });
 
 test('answers even when Stripe cannot be asked about an intent', async () => {
-  const candidate = await newAccount(server);
-  db.prepare(
-    "INSERT INTO payments (intent_id, user_id, amount, currency, status, created_at) VALUES ('pi_unknown', ?, 1000, 'usd', 'requires_payment_method', ?)",
-  ).run(candidate.user.id, new Date().toISOString());
+  const candidate = await newAccount(service.server);
+  service.db
+    .prepare(
+      "INSERT INTO payments (intent_id, user_id, amount, currency, status, created_at) VALUES ('pi_unknown', ?, 1000, 'usd', 'requires_payment_method', ?)",
+    )
+    .run(candidate.user.id, new Date().toISOString());
   const answer = await progress(candidate.token);
   expect(answer.status).toBe(200);
   expect(answer.body.fee).toEqual({ completedAt: null });
@@ -113,8 +111,8 @@ test.each([
 });
 
 test('is for candidates only', async () => {
-  const voter = await newAccount(server, { role_id: 3 });
-  const answer = await call(server, 'GET', '/api/candidate/application-progress', {
+  const voter = await newAccount(service.server, { role_id: 3 });
+  const answer = await call(service.server, 'GET', '/api/candidate/application-progress', {
     token: voter.token,
     lang: 'fr',
   });

@@ -1,10 +1,28 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 
-import type { TestServer } from './start-test-server';
+import { startTestServer, type TestServer } from './start-test-server';
 
 export { startTestServer, type TestServer } from './start-test-server';
+
+/**
+ * A service for the tests of one file, started before them and closed after them, with a handle
+ * on its database to look at or change what it stores.
+ */
+export function serviceWithDatabase(): { server: TestServer; db: Database.Database } {
+  const service = {} as { server: TestServer; db: Database.Database };
+  beforeAll(async () => {
+    service.server = await startTestServer();
+    service.db = new Database(path.join(service.server.dataDir, 'platform.sqlite'));
+  });
+  afterAll(async () => {
+    service.db.close();
+    await service.server.close();
+  });
+  return service;
+}
 
 export interface RawAnswer {
   status: number;
