@@ -345,6 +345,47 @@ const operations: Operation[] = [
     },
   },
   {
+    // Read at launch to resume the application; without it the app opens as it always did.
+    name: 'application progress at launch',
+    method: 'GET',
+    path: '/api/candidate/application-progress',
+    neededKey: 'information',
+    onOpen: true,
+    open: async ({ page }) => {
+      await page.goto('/');
+    },
+    expectFailureShown: async ({ page }) => {
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.getByRole('button', { name: 'Profil', exact: true })).toBeVisible();
+    },
+    expectRecovers: async ({ page }) => {
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/profil\/additionnel-information$/);
+      await expect(page.getByRole('heading', { name: 'Infos supplémentaires' })).toBeVisible();
+    },
+  },
+  {
+    // Read on the payment page to spare a paid candidate a second charge.
+    name: 'application progress on the payment page',
+    method: 'GET',
+    path: '/api/candidate/application-progress',
+    neededKey: 'fee',
+    onOpen: true,
+    open: async ({ page }) => {
+      await page.goto('/card-custom');
+    },
+    expectFailureShown: async ({ page }) => {
+      await expect(button(page, 'Payer')).toBeVisible();
+      await expect(page).toHaveURL(/\/card-custom$/);
+    },
+    // Nothing failed that the user sees: the page offers to pay, and paying works.
+    expectRecovers: async (run) => {
+      await openPaymentSheet(run.page);
+      await payWithCard(run.page, 'pointer', 'fr', cards.accepted);
+      await expectPaidAndOnVideoPage(run);
+    },
+  },
+  {
     name: 'payment intent',
     method: 'POST',
     path: '/api/payments/application-fee',
