@@ -24,6 +24,8 @@ import { box } from '@/core/storage/box';
 import { AppToastHost } from '@/core/ui/toasts/app-toast';
 import { answerInstead, createAccount, receivedRequests, resetServiceLane } from '@/test/service';
 
+import { applicationProgressProvider } from '@/features/application';
+
 import { refreshUserInfo, userInfoProvider } from '../data/profile-providers';
 import { UserRepository } from '../data/repository/user-repository';
 import { ProfilScreen } from './profil-screen';
@@ -291,11 +293,16 @@ describe('the way back into an incomplete application', () => {
     }
     visitProfile();
     await screen.findByText('Ada Mbuyi');
-    await waitFor(async () =>
-      expect(
-        (await receivedRequests()).some((r) => r.url === '/api/candidate/application-progress'),
-      ).toBe(roleId !== 3),
+    // Settled: the answer has been read, or (for a voter) was never asked for.
+    await waitFor(() =>
+      expect(queryClient.getQueryState(applicationProgressProvider.queryKey)?.status).not.toBe(
+        'pending',
+      ),
     );
+    const asked = (await receivedRequests()).some(
+      (r) => r.url === '/api/candidate/application-progress',
+    );
+    expect(asked).toBe(roleId !== 3);
     expect(screen.queryByText('Continue my application')).toBeNull();
     expect(screen.getByText('Logout')).toBeTruthy();
   });
