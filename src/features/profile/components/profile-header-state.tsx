@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { launchImageLibraryAsync } from 'expo-image-picker';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -21,6 +21,7 @@ import { showErrorToast } from '@/core/ui/toasts/app-toast';
 import type { DeviceFile } from '../data/model/device-file';
 import type { UserDataInfo } from '../data/model/user-data-info';
 import { refreshUserInfo, updateAvatarAndRefresh } from '../data/profile-providers';
+import { takeInterruptedPick } from './interrupted-pick';
 
 const builtInPicture = require('../../../../assets/images/user.png') as ImageSourcePropType;
 
@@ -58,6 +59,10 @@ export function ProfileHeaderState({ user }: { user: UserDataInfo }) {
       debugLog(`The gallery could not be opened: ${String(error)}`);
       return;
     }
+    await changeAvatar(picked);
+  };
+
+  const changeAvatar = async (picked: DeviceFile | undefined) => {
     // Backing out clears an earlier pick.
     setPickedImage(picked);
     setUploading(true);
@@ -93,6 +98,15 @@ export function ProfileHeaderState({ user }: { user: UserDataInfo }) {
       setUploading(false);
     }
   };
+
+  // A picture chosen as the system ended the app comes back on the next visit: it is sent then.
+  useEffect(() => {
+    void takeInterruptedPick('image').then((asset) => {
+      if (asset) void changeAvatar({ uri: asset.uri, file: asset.file ?? null });
+    });
+    // Once per header: the pick is handed out a single time.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const source: ImageSourcePropType = user.avatar
     ? { uri: user.avatar }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
@@ -11,21 +11,28 @@ export interface VideoFileFrameProps {
   /** The picked file's name, or the invitation to add one. */
   text: string;
   tone: VideoFrameTone;
+  /** The picker is still handing over a chosen video: a spinner in place of the icon. */
+  busy?: boolean;
   onPress: () => void;
 }
 
 /** The frame that opens the gallery; its outline tells whether the picked video's length will do. */
-export function VideoFileFrame({ text, tone, onPress }: VideoFileFrameProps) {
+export function VideoFileFrame({ text, tone, busy = false, onPress }: VideoFileFrameProps) {
   const { colors } = useAppTheme();
   const outline = { accepted: colors.success, refused: colors.error, neutral: colors.accent }[tone];
   return (
     <Pressable
       testID="video-file-frame"
       accessibilityRole="button"
+      accessibilityState={{ busy }}
       onPress={onPress}
       style={[styles.frame, { borderColor: outline }]}
     >
-      <UploadIcon />
+      {busy ? (
+        <ActivityIndicator testID="video-picking" size="small" color={colors.accent} />
+      ) : (
+        <UploadIcon />
+      )}
       <AppGap size={AppGapSize.regular} />
       <AppText
         text={text}

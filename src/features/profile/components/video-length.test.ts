@@ -44,9 +44,12 @@ describe('the length of a picked video, in whole seconds', () => {
 });
 
 test.each([
-  ['file:///data/user/0/app/cache/ImagePicker/clip%20one.mp4', 'other.mp4', 'clip one.mp4'],
-  ['content://media/external/video/42', null, '42'],
+  // The picker's copy has a random name: the file's own name is the one the user knows.
+  ['file:///data/user/0/app/cache/ImagePicker/3f9a1c.mp4', 'holiday.mp4', 'holiday.mp4'],
+  ['file:///data/user/0/app/cache/ImagePicker/clip%20one.mp4', null, 'clip one.mp4'],
+  ['content://media/external/video/42', undefined, '42'],
   ['blob:http://localhost:8081/4f6c-9e2a', 'holiday.mp4', 'holiday.mp4'],
+  ['blob:http://localhost:8081/4f6c-9e2a', null, 'video'],
 ])('the name shown for %s (picker name %p) is %p', (uri, fileName, shown) => {
   expect(pickedFileName(uri, fileName)).toBe(shown);
 });

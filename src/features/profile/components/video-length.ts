@@ -67,10 +67,14 @@ export function videoLengthVerdict(seconds: number, picked: boolean): VideoLengt
   };
 }
 
-/** The name shown for a picked file: the last part of its path, or the picked file's own name. */
+/**
+ * The name shown for a picked file: the file's own name where the picker gives one, else the last
+ * part of its path. The picker hands over a copy whose name is random on Android (a cache file)
+ * and in a browser (an object address, "blob:…").
+ */
 export function pickedFileName(uri: string, fileName?: string | null): string {
-  // A browser hands an object address ("blob:…") whose last part is a random id.
-  if (/^(blob|data):/.test(uri)) return fileName || 'video';
+  if (fileName) return fileName;
+  if (/^(blob|data):/.test(uri)) return 'video';
   const path = uri.split(/[?#]/)[0] ?? uri;
   const last = path.slice(path.lastIndexOf('/') + 1);
   try {

@@ -4,7 +4,7 @@ import {
   QueryClientProvider,
   QueryObserver,
 } from '@tanstack/react-query';
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import { getPendingResultAsync, launchImageLibraryAsync } from 'expo-image-picker';
 // First: it sets up the gesture handler's test double before the stack loads the real one.
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Stack } from 'expo-router/js-stack';
@@ -26,12 +26,16 @@ import { answerInstead, createAccount, receivedRequests, resetServiceLane } from
 
 import { applicationProgressProvider } from '@/features/application';
 
+import { forgetInterruptedPicks } from '../components/interrupted-pick';
 import { refreshUserInfo, userInfoProvider } from '../data/profile-providers';
 import { UserRepository } from '../data/repository/user-repository';
 import { ProfilScreen } from './profil-screen';
 
 // Platform edges: the gallery, the device language, and reading a picked file from its address.
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
+}));
 jest.mock('../data/sources/file-part', () => jest.requireActual('@/test/file-part-from-disk'));
 const deviceLocales = { current: [{ languageTag: 'en-US', languageCode: 'en' }] };
 jest.mock('expo-localization', () => ({
@@ -49,6 +53,7 @@ jest.mock('expo-localization', () => ({
 }
 
 const pick = jest.mocked(launchImageLibraryAsync);
+const interrupted = jest.mocked(getPendingResultAsync);
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'profil-screen-'));
 const pngFile = path.join(folder, 'picked.png');
 fs.writeFileSync(
@@ -127,6 +132,8 @@ beforeEach(async () => {
   deviceLocales.current = [{ languageTag: 'en-US', languageCode: 'en' }];
   queryClient = createQueryClient();
   pick.mockReset();
+  interrupted.mockReset().mockResolvedValue(null);
+  forgetInterruptedPicks();
   await box.open();
   await resetServiceLane();
 });
@@ -442,6 +449,22 @@ describe('the avatar change', () => {
       'POST /api/account/users/update-avatar',
       'GET /api/auth/user',
     ]);
+  });
+
+  test('a picture picked as the system ended the app is sent when the profile opens again', async () => {
+    await signedIn();
+    interrupted.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: pickedUri, width: 1, height: 1, type: 'image' }],
+    });
+    visitProfile();
+    await waitFor(() =>
+      expect(screen.getByTestId('avatar-picture').props.source).toEqual({
+        uri: expect.stringMatching(/\/uploads\/avatars\/[0-9a-f]+\.png$/),
+      }),
+    );
+    expect(pick).not.toHaveBeenCalled();
+    expect(await recordRequests()).toContain('POST /api/account/users/update-avatar');
   });
 
   test.each<[string, () => Promise<void>, object, string[], object, string | undefined]>([

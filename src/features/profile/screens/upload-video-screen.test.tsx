@@ -1,4 +1,8 @@
-import { launchImageLibraryAsync, type ImagePickerResult } from 'expo-image-picker';
+import {
+  getPendingResultAsync,
+  launchImageLibraryAsync,
+  type ImagePickerResult,
+} from 'expo-image-picker';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { createVideoPlayer } from 'expo-video';
 import fs from 'node:fs';
@@ -20,6 +24,7 @@ import {
   resetServiceLane,
 } from '@/test/service';
 
+import { forgetInterruptedPicks } from '../components/interrupted-pick';
 import { UploadVideoScreen } from './upload-video-screen';
 
 // Platform edges: the gallery, the native player, and the native file part (Node's FormData
@@ -27,11 +32,13 @@ import { UploadVideoScreen } from './upload-video-screen';
 jest.mock('expo-image-picker', () => ({
   ...jest.requireActual('expo-image-picker'),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn() }));
 jest.mock('../data/sources/file-part', () => jest.requireActual('@/test/file-part-from-disk'));
 
 const pick = launchImageLibraryAsync as jest.MockedFunction<typeof launchImageLibraryAsync>;
+const interrupted = jest.mocked(getPendingResultAsync);
 const openPlayer = createVideoPlayer as jest.MockedFunction<typeof createVideoPlayer>;
 
 const fixtures = path.join(__dirname, '../../../../e2e/fixtures');
@@ -106,6 +113,19 @@ beforeEach(async () => {
   rendered = false;
   pick.mockReset();
   openPlayer.mockReset();
+  interrupted.mockReset().mockResolvedValue(null);
+  forgetInterruptedPicks();
+});
+
+test('a video picked as the system ended the app is shown, by its own name, when the page opens again', async () => {
+  const result = picked(clip(30), 30_000);
+  if (!result.canceled) result.assets[0]!.fileName = 'holiday.mp4';
+  interrupted.mockResolvedValue(result);
+  renderVideoPage();
+  expect(await screen.findByText('holiday.mp4')).toBeTruthy();
+  expect(frameColour()).toBe(appColors.success);
+  expect(screen.getByText('continue')).toBeTruthy();
+  expect(pick).not.toHaveBeenCalled();
 });
 
 describe('the length rules', () => {

@@ -1,6 +1,6 @@
-import { CameraType, launchImageLibraryAsync } from 'expo-image-picker';
-import { useCallback, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { CameraType, type ImagePickerAsset, launchImageLibraryAsync } from 'expo-image-picker';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Platform, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/config/theme/theme';
@@ -11,6 +11,7 @@ import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { PrimaryButton } from '@/core/ui/buttons/primary-button';
 
+import { takeInterruptedPick } from '../components/interrupted-pick';
 import { NothingSelectedDialog } from '../components/nothing-selected-dialog';
 import { UploadProgressBar } from '../components/upload-progress-bar';
 import { VideoFileFrame } from '../components/video-file-frame';
@@ -46,9 +47,26 @@ export function UploadVideoScreen() {
   const [uploadFailed, setUploadFailed] = useState(false);
   // Only the latest choice may change the screen: an earlier one still being measured is dropped.
   const choice = useRef(0);
+  const [picking, setPicking] = useState(false);
+
+  // Measures a picked video and shows it; only the latest choice may change the screen.
+  const showPicked = useCallback(async (asset: ImagePickerAsset, mine: number) => {
+    const seconds = await pickedVideoSeconds(asset.duration, pickerDurationUnitSeconds, () =>
+      readVideoSeconds(asset.uri),
+    );
+    if (mine !== choice.current) return;
+    setPicked({
+      file: { uri: asset.uri, file: asset.file },
+      name: pickedFileName(asset.uri, asset.fileName),
+    });
+    setDuration(seconds);
+  }, []);
 
   const getVideo = useCallback(async () => {
     const mine = ++choice.current;
+    // The picker copies the chosen video before it answers; on Android that shows once it has
+    // closed. A browser never says when its file chooser is dismissed, so nothing is shown there.
+    setPicking(Platform.OS === 'android');
     try {
       const result = await launchImageLibraryAsync({
         mediaTypes: ['videos'],
@@ -63,20 +81,24 @@ export function UploadVideoScreen() {
         setNothingSelected(true);
         return;
       }
-      const seconds = await pickedVideoSeconds(asset.duration, pickerDurationUnitSeconds, () =>
-        readVideoSeconds(asset.uri),
-      );
-      if (mine !== choice.current) return;
-      setPicked({
-        file: { uri: asset.uri, file: asset.file },
-        name: pickedFileName(asset.uri, asset.fileName),
-      });
-      setDuration(seconds);
+      await showPicked(asset, mine);
     } catch (error) {
       // A file that cannot be opened or measured leaves the screen as it was.
       debugLog(`The video could not be read: ${String(error)}`);
+    } finally {
+      if (mine === choice.current) setPicking(false);
     }
-  }, []);
+  }, [showPicked]);
+
+  // A choice the system interrupted by ending the app comes back here on the next start.
+  useEffect(() => {
+    const mine = choice.current;
+    const recover = async () => {
+      const asset = await takeInterruptedPick('video');
+      if (asset && mine === choice.current) await showPicked(asset, mine);
+    };
+    recover().catch((error: unknown) => debugLog(`The video could not be read: ${String(error)}`));
+  }, [showPicked]);
 
   const upload = async () => {
     if (!picked || uploading) return;
@@ -139,6 +161,7 @@ export function UploadVideoScreen() {
         <VideoFileFrame
           text={picked?.name ?? l10n.tr('Ajouter un fichier', 'Add a File')}
           tone={verdict.tone}
+          busy={picking}
           onPress={() => void getVideo()}
         />
         <AppGap size={AppGapSize.semiSmall} />
