@@ -28,10 +28,22 @@ const leftOut = new Set<string>([
 /** The picker's only favourite, heading its list and selected first. */
 export const favouriteCountryCode = 'CD';
 
-function buildDialCountries(): DialCountry[] {
+/**
+ * English collation, created once and reused for every comparison: on Android, Hermes answers
+ * each `localeCompare` through Java, which is slow over hundreds of names at start-up.
+ */
+const englishCollator = new Intl.Collator('en');
+
+/**
+ * The picker's countries in the alphabetical order of their English names, built once at load.
+ * `compareNames` lets bench/dial-countries-sort.mjs time the same build with `localeCompare`.
+ */
+export function buildDialCountries(
+  compareNames: (a: string, b: string) => number = englishCollator.compare,
+): DialCountry[] {
   return (Object.keys(countries) as TCountryCode[])
     .filter((code) => !leftOut.has(code))
-    .sort((a, b) => countries[a].name.localeCompare(countries[b].name, 'en'))
+    .sort((a, b) => compareNames(countries[a].name, countries[b].name))
     .map((code) => ({
       code,
       name: countries[code].native,

@@ -1,0 +1,61 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { countries, type TCountryCode } from 'countries-list';
+
+import { renderUi } from '../testing/render-ui';
+import { DialCodePicker } from './dial-code-picker';
+import { defaultDialCountry, dialCountries, dialPickerList } from './dial-countries';
+
+const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
+jest.mock('expo-localization', () => ({
+  getLocales: () => deviceLocales.current,
+  useLocales: () => deviceLocales.current,
+}));
+
+/** The order the list had when it was sorted with `localeCompare`. */
+function localeCompareOrder(): string[] {
+  const codes = dialCountries.map((c) => c.code as TCountryCode);
+  const byName = [...codes].sort((a, b) =>
+    countries[a].name.localeCompare(countries[b].name, 'en'),
+  );
+  return ['CD', ...byName.filter((code) => code !== 'CD')];
+}
+
+describe('dial-code list order', () => {
+  test.each([
+    ['fr', 'fr-FR', 'Rechercher'],
+    ['en', 'en-US', 'Search'],
+  ])(
+    'in %s, the picker shows the order of a localeCompare sort',
+    (languageCode, languageTag, search) => {
+      deviceLocales.current = [{ languageTag, languageCode }];
+      const expected = localeCompareOrder();
+      expect(dialPickerList.map((c) => c.code)).toEqual(expected);
+
+      renderUi(<DialCodePicker selected={defaultDialCountry} onPicked={() => undefined} />);
+      fireEvent.press(screen.getByTestId('dial-code-picker'));
+      expect(screen.getByTestId('dial-code-search')).toHaveProp('placeholder', search);
+      const shown = screen
+        .getAllByTestId(/^dial-country-/)
+        .map((row) => String(row.props.testID).slice('dial-country-'.length));
+      expect(shown.length).toBeGreaterThan(10);
+      expect(shown).toEqual(expected.slice(0, shown.length));
+    },
+  );
+
+  test('is sorted once, at load, with one collator and no localeCompare', () => {
+    const collators = jest.spyOn(Intl, 'Collator');
+    const localeCompare = jest.spyOn(String.prototype, 'localeCompare');
+    try {
+      jest.isolateModules(() => {
+        const fresh = jest.requireActual<typeof import('./dial-countries')>('./dial-countries');
+        expect(fresh.searchDialCountries('')).toBe(fresh.dialPickerList);
+        expect(fresh.searchDialCountries(' ')).toBe(fresh.dialPickerList);
+      });
+      expect(collators).toHaveBeenCalledTimes(1);
+      expect(localeCompare).not.toHaveBeenCalled();
+    } finally {
+      collators.mockRestore();
+      localeCompare.mockRestore();
+    }
+  });
+});
