@@ -26,11 +26,18 @@ jest.mock('@stripe/stripe-react-native', () => ({
   StripeProvider: ({ children }: { children: unknown }) => children,
 }));
 // The web view is native only: a plain view carrying its props stands in for it, so a test can
-// read what the page was given (`source`, handlers) and fire its events.
+// read what the page was given (`source`, handlers) and fire its events. Its commands are spies on
+// the instance a ref reaches (`UNSAFE_getByType(WebView).instance`).
 jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Component, createElement } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = (props: object) => createElement(View, props);
+  class WebView extends Component<object> {
+    reload = jest.fn();
+    goBack = jest.fn();
+    render() {
+      return createElement(View, this.props);
+    }
+  }
   return { __esModule: true, default: WebView, WebView };
 });
 // Its native view manager is then as present as in a build of the app, for the start-up check.

@@ -2,8 +2,9 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Stack } from 'expo-router/js-stack';
 import type { ReactNode } from 'react';
-import { InteractionManager, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, InteractionManager, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { WebView } from 'react-native-webview';
 
 import { serviceOrigin } from '@/config/settings';
 import { AppTheme, AppThemeData } from '@/config/theme/theme';
@@ -12,6 +13,12 @@ import { pop } from '@/core/navigation/navigation';
 import { box } from '@/core/storage/box';
 
 import { HomeScreen } from './home-screen';
+
+// Tests run as iOS, where Back never fires: Android's own handler, driven by the event its system
+// sends on a Back press.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
 
 // The stack's cards reach for React Native's deprecated InteractionManager, which warns once per
 // run in whichever test animates a card first: have that once happen here.
@@ -57,7 +64,19 @@ async function openHome(role?: number) {
 }
 
 const webView = () => screen.getByTestId('home-web-view');
-const event = (nativeEvent: object) => ({ nativeEvent });
+const event = (nativeEvent: object) => ({ nativeEvent, preventDefault: jest.fn() });
+const commands = () =>
+  screen.UNSAFE_getByType(WebView).instance as { reload: jest.Mock; goBack: jest.Mock };
+const page = `${serviceOrigin}/candidates/webview`;
+
+/** Presses the system Back: true when the app kept it, false when the system got it (and closes the app). */
+function pressBack(): boolean {
+  const exitApp = jest.spyOn(BackHandler, 'exitApp');
+  act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+  const kept = exitApp.mock.calls.length === 0;
+  exitApp.mockRestore();
+  return kept;
+}
 
 test.each([
   { stored: 'role 3', role: 3 },
@@ -96,7 +115,6 @@ test('the web view loads the candidates page of the service, as it is, and keeps
 test('the indicator shows until the first page has finished, and never again', async () => {
   await openHome();
   expect(screen.getByTestId('home-loading')).toBeTruthy();
-  const page = `${serviceOrigin}/candidates/webview`;
 
   act(() => webView().props.onLoadStart(event({ url: page })));
   expect(screen.getByTestId('home-loading')).toBeTruthy();
@@ -131,4 +149,129 @@ test('every page start, finish, address change and resource error writes one lin
     [`Page finished loading: ${url}`],
     ['Page finished loading: net::ERR_FAILED'],
   ]);
+});
+
+describe('a page that cannot be shown gives way to the error view', () => {
+  test.each([
+    {
+      failure: 'a load error',
+      report: () => webView().props.onError(event({ url: page, description: 'net::ERR_FAILED' })),
+      texts: [' un problème de connection ', 'refresh'],
+    },
+    {
+      failure: 'a 500 of the page',
+      report: () =>
+        webView().props.onHttpError(
+          event({ url: page, statusCode: 500, description: 'Internal Server Error' }),
+        ),
+      texts: [' un problème de connection ', 'refresh'],
+    },
+    {
+      failure: 'a 404 of a page reached from it',
+      report: () =>
+        webView().props.onHttpError(
+          event({ url: 'https://elsewhere.example/gone', statusCode: 404, description: '' }),
+        ),
+      texts: [' un problème de connection ', 'refresh'],
+    },
+    {
+      failure: 'a 401 of the page',
+      report: () =>
+        webView().props.onHttpError(
+          event({ url: page, statusCode: 401, description: 'Unauthorized' }),
+        ),
+      texts: ['Unauthorized', 'Logout'],
+    },
+  ])('$failure shows it, under the profile button', async ({ report, texts }) => {
+    await openHome();
+    act(() => webView().props.onLoadEnd(event({ url: page })));
+    expect(screen.queryByTestId('custom-error-view')).toBeNull();
+
+    act(() => void report());
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    act(() => fireEvent.press(screen.getByLabelText('Profile')));
+    expect(await screen.findByText('profile page')).toBeTruthy();
+  });
+
+  test("a load error keeps the web view's own error page away", async () => {
+    await openHome();
+    const error = event({ url: page, description: 'net::ERR_INTERNET_DISCONNECTED' });
+    act(() => webView().props.onError(error));
+    expect(error.preventDefault).toHaveBeenCalled();
+  });
+
+  test('refresh reloads the page, with the indicator until it has finished, and fails again', async () => {
+    await openHome();
+    act(() => {
+      // The order the web view reports a failed load in.
+      webView().props.onLoadStart(event({ url: page }));
+      webView().props.onLoadEnd(event({ url: page }));
+      webView().props.onError(event({ url: page, description: 'net::ERR_CONNECTION_REFUSED' }));
+    });
+
+    act(() => fireEvent.press(screen.getByText('refresh')));
+    expect(commands().reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('custom-error-view')).toBeNull();
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+
+    act(() => {
+      webView().props.onLoadStart(event({ url: page }));
+      webView().props.onLoadEnd(event({ url: page }));
+    });
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    act(() => webView().props.onError(event({ url: page, description: 'net::ERR_FAILED' })));
+    expect(screen.getByTestId('custom-error-view')).toBeTruthy();
+  });
+});
+
+describe('the system Back', () => {
+  const reached = 'https://elsewhere.example/a';
+
+  test('walks back through the page before it leaves the screen', async () => {
+    const app = await openHome();
+    act(() => webView().props.onNavigationStateChange({ url: reached, canGoBack: true }));
+
+    expect(pressBack()).toBe(true);
+    expect(commands().goBack).toHaveBeenCalledTimes(1);
+    expect(app.getPathname()).toBe('/home');
+
+    act(() => webView().props.onNavigationStateChange({ url: page, canGoBack: false }));
+    expect(pressBack()).toBe(false);
+    expect(commands().goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('is left to the system when the page has no history', async () => {
+    await openHome();
+    act(() => webView().props.onNavigationStateChange({ url: page, canGoBack: false }));
+    expect(pressBack()).toBe(false);
+    expect(commands().goBack).not.toHaveBeenCalled();
+  });
+
+  test('closes a page pushed over home, then walks the page again', async () => {
+    const app = await openHome();
+    act(() => webView().props.onNavigationStateChange({ url: reached, canGoBack: true }));
+    act(() => fireEvent.press(screen.getByLabelText('Profile')));
+    await screen.findByText('profile page');
+
+    expect(pressBack()).toBe(true);
+    expect(app.getPathname()).toBe('/home');
+    expect(commands().goBack).not.toHaveBeenCalled();
+
+    expect(pressBack()).toBe(true);
+    expect(commands().goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('leaves a failed page for the one before it, with the indicator until it has finished', async () => {
+    await openHome();
+    act(() => {
+      webView().props.onNavigationStateChange({ url: reached, canGoBack: true });
+      webView().props.onLoadEnd(event({ url: reached }));
+      webView().props.onError(event({ url: reached, description: 'net::ERR_NAME_NOT_RESOLVED' }));
+    });
+
+    expect(pressBack()).toBe(true);
+    expect(commands().goBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('custom-error-view')).toBeNull();
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+  });
 });

@@ -1,24 +1,30 @@
-import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { candidatesPageUrl } from '@/config/settings';
 import { useAppTheme } from '@/config/theme/theme';
+import { DioFailure } from '@/core/errors/failure';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
 import { push } from '@/core/navigation/navigation';
+import { CustomErrorView } from '@/core/ui/custom-errors-view';
 
-import { HomeWebView } from './home-web-view';
+import { HomeWebView, type HomeWebViewHandle } from './home-web-view';
 
 /** The signed-in home: the platform's candidates page, and the way to the profile. */
 export function HomeScreen() {
   const { colors } = useAppTheme();
-  const { top } = useSafeAreaInsets();
+  const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<DioFailure | undefined>(undefined);
+  const [canGoBack, setCanGoBack] = useState(false);
+  const webView = useRef<HomeWebViewHandle>(null);
   const lastUrl = useRef<string | undefined>(undefined);
 
-  // Made once, like the web view's own set-up; they only log and clear the flag.
+  // Made once, like the web view's own set-up; they log and set the page's state.
   const callbacks = useMemo(
     () => ({
       onPageStarted: (url: string) => debugLog(`Page started loading: ${url}`),
@@ -32,19 +38,68 @@ export function HomeScreen() {
         lastUrl.current = url;
         debugLog(`url change to ${url}`);
       },
-      onResourceError: (description: string) => debugLog(`Page finished loading: ${description}`),
+      onResourceError: (description: string) => {
+        debugLog(`Page finished loading: ${description}`);
+        setFailure(new DioFailure(description, 0));
+      },
+      onHttpError: (statusCode: number, description: string) => {
+        if (statusCode >= 400)
+          setFailure(new DioFailure(description || `HTTP ${statusCode}`, statusCode));
+      },
+      onCanGoBackChange: setCanGoBack,
     }),
     [],
   );
 
+  // The error view gives way to the next page; the indicator shows until it has finished.
+  const leaveFailedPage = () => {
+    setFailure(undefined);
+    setLoading(true);
+  };
+
+  const retry = () => {
+    leaveFailedPage();
+    webView.current?.reload();
+  };
+
+  // Back walks the page's history first; a page pushed over home gets its own Back.
+  useFocusEffect(
+    useCallback(() => {
+      if (!canGoBack) return;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (failure) leaveFailedPage();
+        webView.current?.goBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [canGoBack, failure]),
+  );
+
   return (
     // Below the status bar: the page's own top would be hidden under it.
-    <View style={[styles.page, { paddingTop: top, backgroundColor: colors.page }]}>
-      <HomeWebView uri={candidatesPageUrl} {...callbacks} />
+    <View style={[styles.page, { paddingTop: insets.top, backgroundColor: colors.page }]}>
+      <HomeWebView ref={webView} uri={candidatesPageUrl} {...callbacks} />
       {loading && (
-        // The page loads underneath; it shows once its first load has finished.
+        // The page loads underneath; it shows once its first load, or the one after an error, has finished.
         <View testID="home-loading" style={[styles.cover, { backgroundColor: colors.page }]}>
           <ActivityIndicator size="large" color={colors.accent} />
+        </View>
+      )}
+      {failure && (
+        // The web view stays underneath, for the retry to reload it.
+        <View
+          style={[
+            styles.cover,
+            {
+              paddingTop: insets.top,
+              paddingBottom: insets.bottom,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+              backgroundColor: colors.page,
+            },
+          ]}
+        >
+          <CustomErrorView failure={failure} onRefresh={retry} />
         </View>
       )}
       {/* Every role has a profile: it is where the account is logged out or deleted. */}

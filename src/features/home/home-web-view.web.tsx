@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import type { HomeWebViewProps } from './home-web-view';
 
-export type { HomeWebViewProps } from './home-web-view';
+export type { HomeWebViewHandle, HomeWebViewProps } from './home-web-view';
 
 /** The address shown in the frame, when the page is of this origin; else the one it was given. */
 function frameAddress(frame: HTMLIFrameElement | null, fallback: string): string {
@@ -13,7 +13,11 @@ function frameAddress(frame: HTMLIFrameElement | null, fallback: string): string
   }
 }
 
-/** The browser's twin of the embedded page: a frame that fills its parent. */
+/**
+ * The browser's twin of the embedded page: a frame that fills its parent. A frame never tells its
+ * page about a failed load or an error answer, and the browser's Back walks the frame's history
+ * itself: the handle and those reports are left unused.
+ */
 export function HomeWebView({ uri, onPageStarted, onPageFinished, onUrlChange }: HomeWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
 
