@@ -3,7 +3,12 @@ import { countries, type TCountryCode } from 'countries-list';
 
 import { renderUi } from '../testing/render-ui';
 import { DialCodePicker } from './dial-code-picker';
-import { defaultDialCountry, dialCountries, dialPickerList } from './dial-countries';
+import {
+  defaultDialCountry,
+  dialCountries,
+  dialPickerList,
+  favouriteCountryCode,
+} from './dial-countries';
 
 const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
 jest.mock('expo-localization', () => ({
@@ -17,7 +22,7 @@ function localeCompareOrder(): string[] {
   const byName = [...codes].sort((a, b) =>
     countries[a].name.localeCompare(countries[b].name, 'en'),
   );
-  return ['CD', ...byName.filter((code) => code !== 'CD')];
+  return [favouriteCountryCode, ...byName.filter((code) => code !== favouriteCountryCode)];
 }
 
 describe('dial-code list order', () => {
