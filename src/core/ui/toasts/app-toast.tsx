@@ -1,3 +1,4 @@
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, {
   BaseToast,
   type ToastConfig,
@@ -75,7 +76,12 @@ const toastConfig: ToastConfig = {
   error: toastOfKind(appColors.error),
 };
 
+/** A toast's distance from the bottom edge of the page. */
+const toastBottomOffset = 40;
+
 /** The toast host, mounted once above every page. */
 export function AppToastHost() {
-  return <Toast config={toastConfig} />;
+  // The app draws under the system navigation bar: the distance counts from the bar's top.
+  const { bottom } = useSafeAreaInsets();
+  return <Toast config={toastConfig} bottomOffset={toastBottomOffset + bottom} />;
 }
