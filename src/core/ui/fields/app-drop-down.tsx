@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appColors, useAppTheme } from '@/config/theme/theme';
 
@@ -130,13 +131,14 @@ function DropDownMenu<T>({
 }) {
   const { colors } = useAppTheme();
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
   const menuHeight = Math.min(menuMaxHeight, items.length * itemHeight);
   const contentHeight = items.length * itemHeight;
 
-  // Below the selector when it fits, otherwise above it.
+  // Below the selector when it fits above the system navigation bar, otherwise above it.
   const place = anchor ?? { x: 0, y: 0, width: window.width, height: 0 };
-  const below = place.y + place.height + menuHeight <= window.height;
+  const below = place.y + place.height + menuHeight <= window.height - insets.bottom;
   const top = below ? place.y + place.height : Math.max(0, place.y - menuHeight);
 
   const onScroll = useMemo(

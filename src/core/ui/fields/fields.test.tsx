@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, type View } from 'react-native';
 
 import { nameValidator, passwordValidator, phoneValidator } from '@/core/utils/validator';
 
@@ -210,6 +211,30 @@ describe('AppDropDown', () => {
     expect(screen.queryByTestId('drop-down-hint')).toBeNull();
     expect(screen.getByText('Lubumbashi')).toBeTruthy();
   });
+
+  test.each([
+    [0, 'below'],
+    [48, 'above'],
+  ])(
+    'with a bottom inset of %i, a menu ending 20 above the bottom edge opens %s',
+    (inset, side) => {
+      const many = Array.from({ length: 10 }, (_, i) => ({ value: i, text: `City ${i}` }));
+      renderUi(<AppDropDown items={many} label="Ville" value={null} onChanged={jest.fn()} />, {
+        insets: { bottom: inset },
+      });
+      // The selector 20 above the point where its 200-high menu would end at the bottom edge.
+      const selector = { height: 50, y: Dimensions.get('window').height - 50 - 200 - 20 };
+      const measured = screen.getByTestId('drop-down').parent!.instance as View;
+      jest
+        .mocked(measured.measureInWindow)
+        .mockImplementation((report) => report(0, selector.y, 390, selector.height));
+      fireEvent.press(screen.getByTestId('drop-down'));
+      expect(screen.getByTestId('drop-down-menu')).toHaveStyle({
+        top: side === 'below' ? selector.y + selector.height : selector.y - 200,
+        opacity: 1,
+      });
+    },
+  );
 
   test('a long list renders only a window of rows', () => {
     const many = Array.from({ length: 10_000 }, (_, i) => ({ value: i, text: `City ${i}` }));

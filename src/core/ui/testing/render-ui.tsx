@@ -2,20 +2,26 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import { type ReactNode, useEffect } from 'react';
 import { FormProvider, useForm, type UseFormReturn } from 'react-hook-form';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme, AppThemeData } from '@/config/theme/theme';
 import { L10nProvider } from '@/core/l10n/use-l10n';
 
 const theme = AppThemeData.regular();
-const safeArea = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const frame = { x: 0, y: 0, width: 390, height: 844 };
+const noInsets: EdgeInsets = { top: 0, left: 0, right: 0, bottom: 0 };
 
-function Providers({ queryClient, children }: { queryClient: QueryClient; children: ReactNode }) {
+function Providers({
+  queryClient,
+  insets = noInsets,
+  children,
+}: {
+  queryClient: QueryClient;
+  insets?: EdgeInsets;
+  children: ReactNode;
+}) {
   return (
-    <SafeAreaProvider initialMetrics={safeArea}>
+    <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <L10nProvider>
         <AppTheme data={theme}>
           <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
@@ -25,9 +31,16 @@ function Providers({ queryClient, children }: { queryClient: QueryClient; childr
   );
 }
 
-/** Renders shared elements under the app's theme, localization and a query client of their own. */
-export function renderUi(ui: ReactNode) {
-  return render(<Providers queryClient={new QueryClient()}>{ui}</Providers>);
+/**
+ * Renders shared elements under the app's theme, localization and a query client of their own;
+ * the screen has no safe-area insets unless `insets` gives some (a navigation bar's is `bottom`).
+ */
+export function renderUi(ui: ReactNode, { insets }: { insets?: Partial<EdgeInsets> } = {}) {
+  return render(
+    <Providers queryClient={new QueryClient()} insets={{ ...noInsets, ...insets }}>
+      {ui}
+    </Providers>,
+  );
 }
 
 type FormRef = { current?: UseFormReturn };

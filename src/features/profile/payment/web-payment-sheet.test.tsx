@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { NetworkService } from '@/core/api/network-service';
@@ -32,7 +32,7 @@ function params(clientSecret: string): PaymentSheetParams {
 }
 
 /** Renders the sheet's element and hands out the sheet itself. */
-function renderSheet() {
+function renderSheet(bottomInset = 0) {
   const handle: { current?: PaymentSheet } = {};
   function Host() {
     const sheet = useWebPaymentSheet(publishableKey);
@@ -41,7 +41,7 @@ function renderSheet() {
     });
     return sheet.element;
   }
-  renderUi(<Host />);
+  renderUi(<Host />, { insets: { bottom: bottomInset } });
   return () => handle.current!;
 }
 
@@ -103,6 +103,16 @@ test('the sheet shows the merchant and the amount of the intent, in the interfac
   expect(screen.getByText(`Payer ${formatAmount(1000, 'usd', 'fr')}`)).toBeTruthy();
   expect(screen.getByLabelText('Numéro de carte')).toBeTruthy();
 });
+
+test.each([0, 48])(
+  'over a bottom inset of %i, the sheet keeps its pay button above the inset',
+  async (bottomInset) => {
+    const sheet = renderSheet(bottomInset);
+    await presentSheet(sheet, await candidateIntent());
+    expect(screen.getByTestId('payment-sheet')).toHaveStyle({ paddingBottom: bottomInset });
+    expect(within(screen.getByTestId('payment-sheet')).getByText('Pay $10.00')).toBeTruthy();
+  },
+);
 
 test.each([
   ['fr', '10,00 $US'],

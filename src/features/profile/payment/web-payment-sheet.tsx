@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appColors, useAppTheme } from '@/config/theme/theme';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
@@ -195,6 +196,7 @@ function WebPaymentSheetView({
 }) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
   const methods = useForm<CardForm>({
     defaultValues: { cardNumber: '', cardExpiry: '', cardCvc: '' },
   });
@@ -272,7 +274,12 @@ function WebPaymentSheetView({
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={close}
         />
-        <View style={styles.sheet} {...({ onKeyDownCapture } as object)}>
+        {/* The sheet reaches the bottom edge; its pay button stays above the navigation bar. */}
+        <View
+          testID="payment-sheet"
+          style={[styles.sheet, { paddingBottom: insets.bottom }]}
+          {...({ onKeyDownCapture } as object)}
+        >
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <View style={styles.header}>
               <AppText

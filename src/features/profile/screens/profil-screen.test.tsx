@@ -6,7 +6,7 @@ import {
 } from '@tanstack/react-query';
 import { getPendingResultAsync, launchImageLibraryAsync } from 'expo-image-picker';
 // First: it sets up the gesture handler's test double before the stack loads the real one.
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Stack } from 'expo-router/js-stack';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { ReactNode } from 'react';
-import { InteractionManager, Text } from 'react-native';
+import { InteractionManager, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme, AppThemeData } from '@/config/theme/theme';
@@ -67,12 +67,12 @@ afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
 const theme = AppThemeData.regular();
 let queryClient: QueryClient;
 
-function Providers({ children }: { children: ReactNode }) {
+function Providers({ bottomInset, children }: { bottomInset: number; children: ReactNode }) {
   return (
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
       }}
     >
       <L10nProvider>
@@ -93,11 +93,11 @@ const page = (name: string) =>
   };
 
 /** The profile at "/profil" under the app's providers, with the pages it leads to. */
-function visitProfile() {
+function visitProfile(bottomInset = 0) {
   return renderRouter(
     {
       _layout: () => (
-        <Providers>
+        <Providers bottomInset={bottomInset}>
           <Stack screenOptions={{ headerShown: false }} />
         </Providers>
       ),
@@ -171,6 +171,20 @@ describe('the four presentations', () => {
       for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
       // No avatar address and nothing picked: the built-in picture, not a network one.
       expect(screen.getByTestId('avatar-picture').props.source).not.toHaveProperty('uri');
+    },
+  );
+
+  test.each([0, 48])(
+    'over a bottom inset of %i, the record scrolls to its last button above the inset',
+    async (bottomInset) => {
+      await signedIn();
+      visitProfile(bottomInset);
+      expect(await screen.findByText('Delete Account')).toBeTruthy();
+      const scroll = screen.getByTestId('profile-scroll');
+      expect(within(scroll).getByText('Delete Account')).toBeTruthy();
+      expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({
+        paddingBottom: bottomInset,
+      });
     },
   );
 

@@ -22,6 +22,7 @@ export function ProfilScreen() {
   const { colors } = useAppTheme();
   const queryClient = useQueryClient();
   const user = useQuery(userInfoProvider);
+  const { bottom } = useSafeAreaInsets();
 
   // A retry from a failure shows that it runs: the failure stays in the entry until the new
   // answer arrives, which would leave the error view looking dead.
@@ -52,7 +53,14 @@ export function ProfilScreen() {
   return (
     <View style={styles.page}>
       {_buildAppBar()}
-      <ScrollView bounces alwaysBounceVertical overScrollMode="always">
+      {/* Scrolled to its end, the last button stays above the system navigation bar. */}
+      <ScrollView
+        testID="profile-scroll"
+        bounces
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={{ paddingBottom: bottom }}
+      >
         <ProfileHeaderState user={user.data} />
         <View style={styles.underHeader} />
         <ProfileInfo user={user.data} />
