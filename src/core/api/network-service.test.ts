@@ -192,20 +192,56 @@ test.each<[string, (service: Service) => Promise<unknown>]>([
   },
 );
 
-test('an answer that arrives from another address than requested (a followed redirect) is an error', () => {
+describe('the final address of an answer', () => {
   const { rejectFollowedRedirect } = jest.requireActual('./network-service');
-  const answer = (responseURL: string) => ({
+  const answer = (requested: string, responseURL: string) => ({
     status: 200,
     statusText: 'OK',
     data: {},
     headers: {},
-    config: { url: 'https://service.test/api/auth/user', headers: {} },
+    config: { url: requested, headers: {} },
     request: { responseURL },
   });
-  expect(() => rejectFollowedRedirect(answer('https://service.test/api/auth/user'))).not.toThrow();
-  expect(() => rejectFollowedRedirect(answer('https://other.test/login'))).toThrow(
-    /redirects are not followed/,
-  );
+  const user = 'https://service.test/api/auth/user';
+
+  test.each([
+    ['the same text', user, user],
+    ['an upper-case host and scheme', user, 'HTTPS://Service.TEST/api/auth/user'],
+    ['the default https port', user, 'https://service.test:443/api/auth/user'],
+    ['the default http port', 'http://10.0.2.2/api/x', 'http://10.0.2.2:80/api/x'],
+    [
+      'lower-case escapes',
+      'https://service.test/api/villes/é',
+      'https://service.test/api/villes/%c3%a9',
+    ],
+    [
+      'an escape the transport added',
+      'https://service.test/api/a|b?q=^',
+      'https://service.test/api/a%7Cb?q=%5E',
+    ],
+    [
+      'a lower-case escape that is no UTF-8',
+      'http://service.test/x%E9',
+      'http://service.test/x%e9',
+    ],
+  ])('%s is the address requested', (_, requested, final) => {
+    // Here as on a device, the parser is the one Expo installs in place of React Native's.
+    expect((URL as unknown as Record<symbol, unknown>)[Symbol.for('expo.builtin')]).toBe(true);
+    expect(rejectFollowedRedirect(answer(requested, final)).status).toBe(200);
+  });
+
+  test.each([
+    ['another path', 'https://service.test/login'],
+    ['another host', 'https://other.test/api/auth/user'],
+    ['another scheme', 'http://service.test/api/auth/user'],
+    ['another port', 'https://service.test:8443/api/auth/user'],
+    ['another query', 'https://service.test/api/auth/user?next=1'],
+    ['an escaped slash for a slash', 'https://service.test/api/auth%2Fuser'],
+  ])('%s is a followed redirect, an error', (_, final) => {
+    expect(() => rejectFollowedRedirect(answer(user, final))).toThrow(
+      `The answer redirected to ${final}; redirects are not followed`,
+    );
+  });
 });
 
 describe('NetworkService uploads', () => {

@@ -21,6 +21,27 @@ export { getCurrentLocale } from '@/core/l10n/locale';
 export const validateStatus = (status: number) => status >= 200 && status < 300;
 
 /**
+ * One spelling of an address, so that a transport's own way of writing it back compares equal:
+ * parsed (host in lower case, no default port), every character escaped where `encodeURI` would
+ * escape it (the transports differ on "|" or "^"), escapes in upper case. An escaped "/" or "?"
+ * stays escaped: it is another address. Text that does not parse is compared as it is.
+ */
+function normalisedUrl(text: string): string {
+  let href: string;
+  try {
+    href = new URL(text).href;
+  } catch {
+    return text;
+  }
+  try {
+    href = encodeURI(decodeURI(href));
+  } catch {
+    // An escape that is no UTF-8 (say "%E9"): compared as parsed.
+  }
+  return href.replace(/%[0-9a-f]{2}/gi, (escape) => escape.toUpperCase());
+}
+
+/**
  * Browsers and React Native follow redirects inside XHR whatever `maxRedirects` says. A response
  * whose final address differs from the one requested was redirected: report it as an error.
  */
@@ -28,7 +49,7 @@ export function rejectFollowedRedirect(response: AxiosResponse): AxiosResponse {
   const requested = response.config.url ?? '';
   const request = response.request as { responseURL?: unknown } | undefined;
   const finalUrl = typeof request?.responseURL === 'string' ? request.responseURL : '';
-  if (finalUrl && requested && finalUrl !== requested && finalUrl !== encodeURI(requested)) {
+  if (finalUrl && requested && normalisedUrl(finalUrl) !== normalisedUrl(requested)) {
     throw new AxiosError(
       `The answer redirected to ${finalUrl}; redirects are not followed`,
       AxiosError.ERR_BAD_RESPONSE,
