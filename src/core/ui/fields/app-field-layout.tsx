@@ -5,7 +5,7 @@ import { useL10n } from '@/core/l10n/use-l10n';
 import type { Validator } from '@/core/utils/validator';
 
 import { EyeIcon, EyeOffIcon } from '../icons/icons';
-import { OutlinedTextField } from './field-parts';
+import { OutlinedTextField, type ReturnKeyProps } from './field-parts';
 
 /** The kind of a text field. */
 export enum AppFieldState {
@@ -14,7 +14,7 @@ export enum AppFieldState {
   disabled = 'disabled',
 }
 
-export interface AppFieldLayoutProps {
+export interface AppFieldLayoutProps extends ReturnKeyProps {
   /** Form name under which the value is registered and read back. */
   name: string;
   /** The service's error for this field; shown instead of the validator's while passed. */
@@ -34,6 +34,8 @@ export function AppFieldLayout({
   state,
   validator,
   label,
+  next,
+  onDone,
 }: AppFieldLayoutProps) {
   const l10n = useL10n();
   const [obscure, setObscure] = useState(true);
@@ -46,6 +48,8 @@ export function AppFieldLayout({
       label={label ?? hint}
       errorText={errorText}
       validator={validator}
+      next={next}
+      onDone={onDone}
       outline={isPassword ? 'password' : 'plain'}
       editable={state !== AppFieldState.disabled}
       secureTextEntry={isPassword && obscure}

@@ -6,7 +6,7 @@ import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import { appColors, interFamily, useAppTheme } from '@/config/theme/theme';
 import type { Validator } from '@/core/utils/validator';
 
-import { useFormField } from './field-parts';
+import { useFormField, useReturnKey } from './field-parts';
 
 export const codeLength = 5;
 
@@ -16,15 +16,18 @@ export interface CodeInputProps {
   /** What assistive technology calls the input (the cells themselves are not read out). */
   label: string;
   validator?: Validator;
+  /** What the keyboard's "done" runs: the screen's main action. */
+  onDone?: () => void;
 }
 
 /**
  * Five single-digit cells of the screen's form. Digits show as typed; once all five are there
  * the input validates itself and closes the keyboard.
  */
-export function CodeInput({ name, label, validator }: CodeInputProps) {
+export function CodeInput({ name, label, validator, onDone }: CodeInputProps) {
   const { colors } = useAppTheme();
   const { trigger } = useFormContext();
+  const returnKey = useReturnKey({ onDone });
   const [focused, setFocused] = useState(false);
   const {
     field: { ref: inputRef, value: fieldValue, onChange, onBlur },
@@ -44,6 +47,7 @@ export function CodeInput({ name, label, validator }: CodeInputProps) {
   return (
     <View style={styles.frame}>
       <CodeField
+        {...returnKey}
         ref={inputRef}
         testID={`field-${name}`}
         accessibilityLabel={label}

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { useController } from 'react-hook-form';
+import { useController, useFormContext } from 'react-hook-form';
 import {
   Platform,
   Pressable,
@@ -38,6 +38,33 @@ export function useFormField({
   // Read before `??`: the form re-renders a field only for the state it has read.
   const validatorMessage = fieldState.error?.message;
   return { field, error: errorText ?? validatorMessage };
+}
+
+/** Where a text field's return key leads: on to another field of the form, or to the form's end. */
+export interface ReturnKeyProps {
+  /** Form name of the field the keyboard's "next" moves to. */
+  next?: string;
+  /** What the keyboard's "done" runs: the screen's main action. Not used with `next`. */
+  onDone?: () => void;
+}
+
+/**
+ * The return key of a text field in the form's chain: "next" focuses the field named `next` and
+ * keeps the keyboard open; "done" closes it and runs `onDone`. On the web, Enter does what it did.
+ */
+export function useReturnKey({ next, onDone }: ReturnKeyProps): TextInputProps {
+  const { setFocus } = useFormContext();
+  if (Platform.OS === 'web') return {};
+  if (next !== undefined) {
+    return {
+      returnKeyType: 'next',
+      submitBehavior: 'submit',
+      onSubmitEditing: () => setFocus(next),
+    };
+  }
+  if (onDone)
+    return { returnKeyType: 'done', submitBehavior: 'blurAndSubmit', onSubmitEditing: onDone };
+  return {};
 }
 
 /**
@@ -131,10 +158,8 @@ export function FieldHint({ hint, visible }: { hint: string; visible: boolean })
   );
 }
 
-export interface OutlinedTextFieldProps extends Pick<
-  TextInputProps,
-  'keyboardType' | 'editable' | 'secureTextEntry'
-> {
+export interface OutlinedTextFieldProps
+  extends Pick<TextInputProps, 'keyboardType' | 'editable' | 'secureTextEntry'>, ReturnKeyProps {
   /** Form name under which the typed text is registered. */
   name: string;
   hint: string;
@@ -158,10 +183,13 @@ export function OutlinedTextField({
   outline,
   leading,
   trailing,
+  next,
+  onDone,
   ...input
 }: OutlinedTextFieldProps) {
   const { colors } = useAppTheme();
   const [focused, setFocused] = useState(false);
+  const returnKey = useReturnKey({ next, onDone });
   const {
     field: { ref: inputRef, value: fieldValue, onChange, onBlur },
     error,
@@ -175,6 +203,7 @@ export function OutlinedTextField({
         <FieldHint hint={hint} visible={text.length === 0} />
         <TextInput
           {...input}
+          {...returnKey}
           ref={inputRef}
           testID={`field-${name}`}
           accessibilityLabel={label}

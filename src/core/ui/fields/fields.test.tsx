@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, type View } from 'react-native';
+import { Dimensions, Platform, type View } from 'react-native';
 
 import { nameValidator, passwordValidator, phoneValidator } from '@/core/utils/validator';
 
@@ -244,4 +244,26 @@ describe('AppDropDown', () => {
     expect(screen.queryByText('City 9999')).toBeNull();
     expect(screen.getAllByRole('menuitem').length).toBeLessThan(100);
   });
+});
+
+test('in the browser a field of the chain keeps Enter as it was: no return key of its own', () => {
+  const os = jest.replaceProperty(Platform, 'OS', 'web');
+  renderInForm(
+    <>
+      <PhoneField name="phone" hint="xxxxx" label="Téléphone" next="password" />
+      <AppFieldLayout
+        name="password"
+        hint="Mot de passe"
+        state={AppFieldState.isPassword}
+        onDone={jest.fn()}
+      />
+    </>,
+  );
+  for (const name of ['phone', 'password']) {
+    const { returnKeyType, submitBehavior, onSubmitEditing } = screen.getByTestId(
+      `field-${name}`,
+    ).props;
+    expect({ returnKeyType, submitBehavior, onSubmitEditing }).toEqual({});
+  }
+  os.restore();
 });

@@ -6,9 +6,9 @@ import type { Validator } from '@/core/utils/validator';
 
 import { DialCodePicker } from './dial-code-picker';
 import { type DialCountry, defaultDialCountry } from './dial-countries';
-import { OutlinedTextField } from './field-parts';
+import { OutlinedTextField, type ReturnKeyProps } from './field-parts';
 
-export interface PhoneFieldProps {
+export interface PhoneFieldProps extends ReturnKeyProps {
   /** Form name of the typed number (without the dial code). */
   name: string;
   hint: string;
@@ -27,6 +27,8 @@ export function PhoneField({
   label,
   validator,
   onCountryChanged,
+  next,
+  onDone,
 }: PhoneFieldProps) {
   const [country, setCountry] = useState(defaultDialCountry);
 
@@ -37,6 +39,8 @@ export function PhoneField({
       label={label}
       errorText={errorText}
       validator={validator}
+      next={next}
+      onDone={onDone}
       outline="framed"
       keyboardType="phone-pad"
       leading={
