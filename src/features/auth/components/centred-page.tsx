@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appColors } from '@/config/theme/theme';
+import { KeyboardAwareForm } from '@/core/ui/keyboard-aware-form';
 
 /**
- * A full page whose content is centred and scrolls when it is taller than the screen. Taps reach
- * the buttons while the keyboard is open, so "Continuer" works at the first tap. With `stretch`,
- * the content takes the page's width (forms of full-width fields).
+ * A full page whose content is centred and scrolls when it is taller than the screen or than the
+ * room the keyboard leaves. With `stretch`, the content takes the page's width (forms of
+ * full-width fields).
  */
 export function CentredPage({
   children,
@@ -18,17 +19,16 @@ export function CentredPage({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <ScrollView
+    <KeyboardAwareForm
       style={styles.page}
       contentContainerStyle={[
         styles.content,
         stretch && styles.stretched,
         { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
       ]}
-      keyboardShouldPersistTaps="handled"
     >
       {children}
-    </ScrollView>
+    </KeyboardAwareForm>
   );
 }
 

@@ -13,7 +13,8 @@ import { MainButton } from './main-button';
 
 /**
  * The body every SMS-code page shares: its title, the instruction, the code input of the page's
- * form ("code") and "Continuer", with a semiBig gap between each.
+ * form ("code") and "Continuer", with a semiBig gap between each. The keyboard's "done" continues
+ * as the button does.
  */
 export function CodeStep({
   title,
@@ -44,6 +45,7 @@ export function CodeStep({
         name="code"
         label={l10n.tr('Code de vérification', 'Verification code')}
         validator={codeValidator(l10n.tr('Veuillez entrer le code.', 'Please enter the code.'))}
+        onDone={onContinue}
       />
       <AppGap size={AppGapSize.semiBig} />
       <MainButton

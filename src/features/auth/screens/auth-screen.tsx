@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import {
   Animated,
   Easing,
+  Keyboard,
   type LayoutChangeEvent,
   Platform,
   StyleSheet,
@@ -45,6 +46,9 @@ export function AuthScreen() {
 
   const moveTo = useCallback(
     (tab: AuthTab) => {
+      // The form that leaves must not keep the keyboard for a field out of sight; and a form that
+      // mounts under an open keyboard would not know to make room for it.
+      if (Platform.OS !== 'web') Keyboard.dismiss();
       setCurrent(tab);
       setShown((before) => (before.has(tab) ? before : new Set([...before, tab])));
       Animated.timing(offset, {

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 
 import { useL10n } from '@/core/l10n/use-l10n';
@@ -13,13 +14,19 @@ export function DeleteAccountScreen() {
   const l10n = useL10n();
   // The code input lives in a form, but the button sends the code without validating it.
   const form = useForm<{ code: string }>();
+  // The keyboard's "done" stays at hand while the code is on its way: it must not send it twice.
+  const submitting = useRef(false);
 
   const confirm = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
     try {
       await authStateProvider().confirmDeleteAccount(form.getValues('code') ?? '');
     } catch (error) {
       onCodeOperationFailed('confirmDeleteAccount', error, l10n);
       return;
+    } finally {
+      submitting.current = false;
     }
     go('/');
   };

@@ -72,6 +72,7 @@ export function ForgotPasswordScreen() {
           validator={phoneValidator}
           errorText={fieldErrorText(fieldErrors?.phone)}
           onCountryChanged={onCountryChanged}
+          onDone={() => void send()}
         />
         <AppGap size={AppGapSize.big} />
         <MainButton title={l10n.tr('Envoyer', 'Send')} busy={isLoading} onTap={() => void send()} />

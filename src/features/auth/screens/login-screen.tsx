@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
 import { DioFailure } from '@/core/errors/failure';
@@ -13,6 +13,7 @@ import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';
 import { PhoneField } from '@/core/ui/fields/phone-field';
+import { KeyboardAwareForm } from '@/core/ui/keyboard-aware-form';
 import { compose, minLength, phoneValidator, required } from '@/core/utils/validator';
 import { useResume, voterRoleId } from '@/features/application';
 
@@ -82,11 +83,7 @@ export function LoginScreen({ tabs }: { tabs: AuthTabs }) {
 
   return (
     <FormProvider {...form}>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
+      <KeyboardAwareForm style={styles.scroll} contentContainerStyle={styles.content}>
         <Entrance index={0} style={styles.centre}>
           <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
         </Entrance>
@@ -108,6 +105,7 @@ export function LoginScreen({ tabs }: { tabs: AuthTabs }) {
             validator={phoneValidator}
             errorText={fieldErrorText(fieldErrors?.phone)}
             onCountryChanged={onCountryChanged}
+            next="password"
           />
         </Entrance>
         <Entrance index={3}>
@@ -118,6 +116,7 @@ export function LoginScreen({ tabs }: { tabs: AuthTabs }) {
             state={AppFieldState.isPassword}
             validator={passwordRule}
             errorText={fieldErrorText(fieldErrors?.password)}
+            onDone={() => void login()}
           />
         </Entrance>
         <AppGap size={AppGapSize.big} />
@@ -143,7 +142,7 @@ export function LoginScreen({ tabs }: { tabs: AuthTabs }) {
             onPress={() => tabs.moveTo(AuthTab.signUp)}
           />
         </Entrance>
-      </ScrollView>
+      </KeyboardAwareForm>
     </FormProvider>
   );
 }

@@ -83,11 +83,17 @@ export function SetNewPassWordScreen({ phoneNumber }: { phoneNumber: string }) {
           hint={l10n.tr('votre mot de passe', 'Your Password')}
           state={AppFieldState.isPassword}
           validator={passwordValidator}
+          next="code"
         />
         <AppGap size={AppGapSize.regular} />
         <AppText text={codeLabel} level={AppTextLevel.paragraph1} style={styles.title} />
         <AppGap size={AppGapSize.semiSmall} />
-        <CodeInput name="code" label={codeLabel} validator={codeRule} />
+        <CodeInput
+          name="code"
+          label={codeLabel}
+          validator={codeRule}
+          onDone={() => void confirm()}
+        />
         <AppGap size={AppGapSize.big} />
         <MainButton
           title={l10n.tr('Continuer', 'Continue')}

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
 import { DioFailure } from '@/core/errors/failure';
@@ -18,6 +18,7 @@ import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout
 import { DateFormField } from '@/core/ui/fields/date-form-field';
 import { PhoneField } from '@/core/ui/fields/phone-field';
 import { TextFieldShimmer } from '@/core/ui/fields/text-field-shimmer';
+import { KeyboardAwareForm } from '@/core/ui/keyboard-aware-form';
 import {
   defaultRequiredMessage,
   nameValidator,
@@ -155,11 +156,7 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
 
   return (
     <FormProvider {...form}>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
+      <KeyboardAwareForm style={styles.scroll} contentContainerStyle={styles.content}>
         <Entrance index={next()}>
           <AppText
             text={l10n.tr('Créer un compte', 'Create an Account')}
@@ -193,6 +190,7 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
               state={AppFieldState.enabled}
               validator={nameValidator}
               errorText={errorOf('firstname')}
+              next="lastname"
             />
           </View>
           <AppGap size={AppGapSize.regular} />
@@ -204,6 +202,8 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
               state={AppFieldState.enabled}
               validator={nameValidator}
               errorText={errorOf('lastname')}
+              // The gender and the birth date in between are picked, not typed.
+              next="email"
             />
           </View>
         </Entrance>
@@ -238,6 +238,7 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
             state={AppFieldState.enabled}
             validator={emailValidator}
             errorText={errorOf('email')}
+            next="phone"
           />
         </Entrance>
         <Entrance index={next()}>
@@ -248,6 +249,7 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
             validator={phoneValidator}
             errorText={errorOf('phone')}
             onCountryChanged={onCountryChanged}
+            next="password"
           />
         </Entrance>
         <Entrance index={next()}>
@@ -258,6 +260,7 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
             state={AppFieldState.isPassword}
             validator={passwordValidator}
             errorText={errorOf('password')}
+            onDone={() => void submit()}
           />
         </Entrance>
         <AppGap size={AppGapSize.big} />
@@ -277,7 +280,7 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
             onPress={() => tabs.moveTo(AuthTab.login)}
           />
         </Entrance>
-      </ScrollView>
+      </KeyboardAwareForm>
     </FormProvider>
   );
 }

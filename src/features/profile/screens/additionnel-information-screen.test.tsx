@@ -8,6 +8,7 @@ import { AppTheme, AppThemeData } from '@/config/theme/theme';
 import { L10nProvider } from '@/core/l10n/use-l10n';
 import { createQueryClient } from '@/core/start/query-client';
 import { box } from '@/core/storage/box';
+import { keyboardAwareFormTestId } from '@/core/ui/keyboard-aware-form';
 import { AppToastHost } from '@/core/ui/toasts/app-toast';
 import { authStateProvider } from '@/features/auth';
 import {
@@ -304,4 +305,26 @@ describe('hostile addresses end in a message, the entries kept, or are sent as t
     expect(screen.getByLabelText('Your Address').props.value).toBe(address);
     expect(cityShown()).toBe('Anyós');
   });
+});
+
+test('the address sits in the keyboard-aware form; "done" on it sends the form once, however often it is pressed', async () => {
+  const { token } = await createAccount();
+  await box.put('token', token);
+  const app = await renderInformationPage();
+  const address = within(screen.getByTestId(keyboardAwareFormTestId)).getByLabelText(
+    'Your Address',
+  );
+  fireEvent.changeText(address, 'Rue 1');
+  await choose('Country of Origin', emirates.name);
+  await choose('Residence Country', andorra.name);
+  await screen.findByRole('combobox', { name: 'Residence City' });
+  await choose('Residence City', 'Anyós');
+
+  // The only typed field: the selectors after it are picked.
+  expect(address.props.returnKeyType).toBe('done');
+  fireEvent(address, 'submitEditing');
+  fireEvent(address, 'submitEditing');
+
+  await waitFor(() => expect(app.getPathname()).toBe('/card-custom'));
+  expect(await submissions()).toHaveLength(1);
 });

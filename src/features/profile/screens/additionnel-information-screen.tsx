@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFamily, useAppTheme } from '@/config/theme/theme';
@@ -18,6 +18,7 @@ import { ProgressOr } from '@/core/ui/buttons/progress-or';
 import { AppDropDown } from '@/core/ui/fields/app-drop-down';
 import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';
 import { TextFieldShimmer } from '@/core/ui/fields/text-field-shimmer';
+import { KeyboardAwareForm } from '@/core/ui/keyboard-aware-form';
 import { defaultRequiredMessage, required } from '@/core/utils/validator';
 import {
   authStateProvider,
@@ -49,6 +50,8 @@ export function AdditionnelInformationScreen() {
   // toast alone would not say what to change. It stays until the next press.
   const [addressError, setAddressError] = useState<string>();
   const isLoading = useAuthState((state) => state.isLoading);
+  // The keyboard's "done" stays at hand while the button shows its progress: one press, one send.
+  const submitting = useRef(false);
 
   const countries = useQuery(countryInfoProvider);
   const cities = useQuery(cityByCountryProvider(residenceCountryId ?? citiesBeforeAChoice));
@@ -71,7 +74,7 @@ export function AdditionnelInformationScreen() {
     setResidenceCountryId(id);
   };
 
-  const submit = form.handleSubmit(async ({ address }) => {
+  const send = form.handleSubmit(async ({ address }) => {
     setAddressError(undefined);
     if (
       countryOriginId === undefined ||
@@ -96,14 +99,23 @@ export function AdditionnelInformationScreen() {
     }
   });
 
+  const submit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await send();
+    } finally {
+      submitting.current = false;
+    }
+  };
+
   return (
-    <ScrollView
+    <KeyboardAwareForm
       style={{ backgroundColor: colors.page }}
       contentContainerStyle={[
         styles.column,
         { paddingTop: insets.top + 30, paddingBottom: insets.bottom + 30 },
       ]}
-      keyboardShouldPersistTaps="handled"
     >
       <View style={styles.heading}>
         <AppGap size={AppGapSize.big} />
@@ -124,6 +136,8 @@ export function AdditionnelInformationScreen() {
           state={AppFieldState.enabled}
           validator={addressValidator}
           errorText={addressError}
+          // The only typed field: the selectors after it are picked.
+          onDone={() => void submit()}
         />
       </FormProvider>
       <ListBlock query={countries}>
@@ -159,7 +173,7 @@ export function AdditionnelInformationScreen() {
           textStyle={{ color: colors.onAccent, fontFamily: interFamily[700], fontSize: 16 }}
         />
       </ProgressOr>
-    </ScrollView>
+    </KeyboardAwareForm>
   );
 }
 
