@@ -1,4 +1,4 @@
-import { configure } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 import axios from 'axios';
 import * as ReactNative from 'react-native';
 import { UIManager } from 'react-native';
@@ -18,6 +18,13 @@ axios.defaults.httpAgent = serviceAgent;
 // Screens wait on real answers of the local service, which every test worker shares; on a busy
 // machine one can take several seconds. A passing wait ends as soon as its element is there.
 configure({ asyncUtilTimeout: 10_000 });
+
+// An animation on the JavaScript driver (the toast's slide on Android) renders every frame, and
+// under the test renderer a frame is a React update: run each frame inside act, as a render.
+{
+  const nextFrame = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = (render) => nextFrame((time) => act(() => render(time)));
+}
 
 jest.mock('@/core/storage/box-backend', () => jest.requireActual('@/test/memory-box-backend'));
 // The payment SDK's own mock, except that its provider renders the app below it.
