@@ -1,4 +1,35 @@
-/** Two projects: the app under jest-expo, the local platform service under plain Node. */
+/**
+ * Three projects: the app under jest-expo (as iOS, jest-expo's default), its screen and data
+ * suites again as Android, and the local platform service under plain Node.
+ */
+
+// What both app projects share. The global set-up is one module path for both, and Jest runs a
+// global set-up path once per run, so both talk to the same local service.
+const appSetup = {
+  roots: ['<rootDir>/src'],
+  // The local platform service runs for the whole test run; every worker reaches it.
+  globalSetup: '<rootDir>/src/test/global-setup.ts',
+  globalTeardown: '<rootDir>/src/test/global-teardown.ts',
+  setupFiles: ['<rootDir>/src/test/service-origin.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // The Node build of the HTTP client: tests talk real HTTP to loopback servers.
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+  },
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@stripe|react-native-toast-message|react-native-confirmation-code-field))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+};
+
+// jest-expo's platform presets pass babel only a caller: without a babel config file of our own,
+// the Expo preset (TypeScript, JSX) is lost. Android gets the default preset's options, as Android.
+const babelFiles = '\\.[jt]sx?$';
+const [, expoBabel] = require('jest-expo/jest-preset').transform[babelFiles];
+const [, androidBabel] = require('jest-expo/android/jest-preset').transform[babelFiles];
+
 module.exports = {
   // Screens render real route trees and talk to the real local service; a fresh clone also
   // transforms every module once, which the first tests pay for.
@@ -9,21 +40,32 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
-      // The local platform service runs for the whole test run; every worker reaches it.
-      globalSetup: '<rootDir>/src/test/global-setup.ts',
-      globalTeardown: '<rootDir>/src/test/global-teardown.ts',
-      setupFiles: ['<rootDir>/src/test/service-origin.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
-      moduleNameMapper: {
-        '^@/(.*)$': '<rootDir>/src/$1',
-        // The Node build of the HTTP client: tests talk real HTTP to loopback servers.
-        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
-      },
-      transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@stripe|react-native-toast-message|react-native-confirmation-code-field))',
-        '/node_modules/react-native-reanimated/plugin/',
-        '/node_modules/@react-native/babel-preset/',
+      ...appSetup,
+      // Suites named *.android.test.* exercise Android-only paths: the android project runs them.
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.[jt]sx?$'],
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      ...appSetup,
+      transform: { [babelFiles]: ['babel-jest', { ...expoBabel, caller: androidBabel.caller }] },
+      // The screens, navigation, data and storage, where the platform changes what runs. Suites of
+      // pure functions, and the web payment sheet (web only), would only repeat themselves here.
+      testMatch: [
+        '<rootDir>/src/features/**/*.test.ts?(x)',
+        '<rootDir>/src/config/**/*.test.ts?(x)',
+        '<rootDir>/src/core/**/*.test.ts?(x)',
+      ],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/src/core/(utils|errors)/',
+        '/src/core/api/(handle-error|request-logger)\\.test\\.ts$',
+        '/src/core/start/register-platform-pieces\\.test\\.ts$',
+        '/src/config/theme/data/',
+        '/src/features/(auth|profile)/data/model/',
+        '/src/features/auth/components/use-countdown\\.test\\.ts$',
+        '/src/features/profile/components/video-length\\.test\\.ts$',
+        '/src/features/profile/payment/(card-details|web-payment-sheet)\\.test\\.tsx?$',
       ],
     },
     {
