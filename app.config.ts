@@ -8,6 +8,41 @@ import type { ExpoConfig } from 'expo/config';
  */
 const isDevelopment = process.env.APP_VARIANT === 'development';
 
+type Env = Record<string, string | undefined>;
+
+const httpsUrl = /^https:\/\/[^\s/]+/i;
+
+/**
+ * Why the app may not be configured with `env`, or undefined when it may. A release build blocks
+ * plain HTTP, so one that would reach the service over http:// would fail every request. Only a
+ * variant that names a release (the EAS profiles `preview` and `production`) is held to it: with
+ * APP_VARIANT unset, `npx expo start` and the web and Android exports keep working against the
+ * local service, as `development` does.
+ */
+export function releaseSettingsError(env: Env): string | undefined {
+  const variant = env.APP_VARIANT;
+  if (!variant || variant === 'development') return undefined;
+
+  const origin = env.EXPO_PUBLIC_SERVICE_ORIGIN;
+  const endpoint = env.EXPO_PUBLIC_PAYMENT_INTENT_ENDPOINT;
+  let name: string;
+  let value: string | undefined;
+  if (!origin || !httpsUrl.test(origin)) [name, value] = ['EXPO_PUBLIC_SERVICE_ORIGIN', origin];
+  // Unset, the endpoint is derived from the origin.
+  else if (endpoint && !httpsUrl.test(endpoint))
+    [name, value] = ['EXPO_PUBLIC_PAYMENT_INTENT_ENDPOINT', endpoint];
+  else return undefined;
+
+  const found = value
+    ? `"${value}"`
+    : 'unset, so the app would fall back to the local service over plain HTTP';
+  return (
+    `APP_VARIANT=${variant} is a release build, which allows https only: ${name} must be an ` +
+    `https:// URL of the platform, but it is ${found}. Set it in the profile's env in eas.json, ` +
+    'as an EAS environment variable, or in the environment of a local build.'
+  );
+}
+
 /**
  * Permissions the template, the image picker and the file system ask for that the app does not
  * use. Blocking them marks them `tools:node="remove"`, so no library can bring them back. The
@@ -71,4 +106,9 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+// A function, so that the settings are checked when Expo reads the config, not on import.
+export default function appConfig(): ExpoConfig {
+  const error = releaseSettingsError(process.env);
+  if (error) throw new Error(error);
+  return config;
+}
