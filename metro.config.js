@@ -46,4 +46,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// The bundler inlines the EXPO_PUBLIC_* values into the modules it transforms, but its cache key
+// leaves them out: an export would reuse the values of an earlier one. They go into the key.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = `${config.cacheVersion} ${JSON.stringify(publicEnv)}`;
+
 module.exports = config;
