@@ -1,5 +1,6 @@
-// Release-bundle gate: secrets, test credentials, the development page and live debug logging must
-// not ship, and what ships must carry no high or critical advisory.
+// Release-bundle gate: secrets, test credentials, the development page, live debug logging and, on
+// Android, a plain-HTTP service origin must not ship, and what ships must carry no high or critical
+// advisory.
 //
 //   node scripts/check-bundles.mjs [--web dist] [--android dist-android] [--dev dist-dev]
 //                                  [--audit-report file.json | --no-audit]
@@ -38,6 +39,25 @@ const devPageMarkers = ['DesignSystemPage', 'Validate the form', 'Error view, no
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+// A host as a service origin names it: an IPv6 or IPv4 address, any name with a port (the settings'
+// native default is localhost:3000), or a domain name, whose last label starts with a letter
+// (19.2.3 is a version, not a host).
+const originHosts = [
+  '\\[[\\da-f:.]+\\]',
+  '\\d{1,3}(?:\\.\\d{1,3}){3}',
+  '[a-z\\d-]+(?=:\\d)',
+  '(?:[a-z\\d-]+\\.)+[a-z][a-z\\d-]*',
+];
+
+// How the `http://` strings the libraries carry in the Android bundle go on: none is a service
+// origin. Hermes keeps no string boundaries, so a string is known by its start only.
+const notServiceOrigins = [
+  'localhost:8081\\b', // React Native's dev-server fallback
+  '(?:localhost|hostname)(?!:\\d)', // the HTTP client's browser fallback, the router's link base
+  '(?:www\\.w3\\.org|schemas\\.android\\.com)\\b', // XML namespaces
+  '(?:www\\.)?(?:apache|opensource)\\.org\\b', // licence URLs
+];
+
 /** Each rule: a name and a regular expression; `g` is added when scanning. */
 export const rules = {
   secrets: [{ name: 'Stripe secret or restricted key', re: /[rs]k_(?:live|test)_/ }],
@@ -62,6 +82,13 @@ export const rules = {
       name: `dev page text "${text}"`,
       re: new RegExp(escapeRegExp(text)),
     })),
+  ],
+  serviceOrigin: [
+    {
+      // The origin the settings inline, or their default: a release build blocks plain HTTP.
+      name: 'plain-HTTP service origin (export with an https:// EXPO_PUBLIC_SERVICE_ORIGIN)',
+      re: new RegExp(`http://(?!${notServiceOrigins.join('|')})(?:${originHosts.join('|')})`, 'i'),
+    },
   ],
   logger: [
     // The request logger's line formats, `→ ${…}` and `← ${…}` (minified JS escapes the arrows).
@@ -211,7 +238,9 @@ export function main(argv = process.argv.slice(2), log = console.log) {
   const failures = [];
   const show = (match) =>
     `${relative(process.cwd(), match.file)}: ${match.rule}: …${match.excerpt}…`;
-  const release = [...treeOrFail(options.web, failures), ...treeOrFail(options.android, failures)];
+  const web = treeOrFail(options.web, failures);
+  const android = treeOrFail(options.android, failures);
+  const release = [...web, ...android];
   const bytes = release.reduce((sum, file) => sum + file.bytes, 0);
   const scope = `${release.length} files, ${(bytes / 1e6).toFixed(1)} MB`;
 
@@ -223,6 +252,12 @@ export function main(argv = process.argv.slice(2), log = console.log) {
   gate('secret keys', scanFiles(release, rules.secrets), `none in ${scope}`);
   gate('credentials', scanFiles(release, rules.credentials), `none in ${scope}`);
   gate('dev page', scanFiles(release, rules.devPage), `absent from ${scope}`);
+  // Android only: the web build talks to the origin of the page it is served from.
+  gate(
+    'service origin',
+    scanFiles(android, rules.serviceOrigin),
+    `no plain-HTTP origin in ${options.android}`,
+  );
 
   const dev = treeOrFail(options.dev, failures);
   if (dev.length > 0) {

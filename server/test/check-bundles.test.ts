@@ -49,7 +49,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 test('clean exports pass with one short line per check', () => {
   const { code, out } = run({});
   expect(code).toBe(0);
-  expect(out.trim().split('\n')).toHaveLength(5);
+  expect(out.trim().split('\n')).toHaveLength(6);
   expect(out).not.toContain('FAIL');
 });
 
@@ -132,12 +132,52 @@ test.each([
     'android/entry.hbc',
     'request log format',
   ],
+  [
+    "the settings' native default origin in Hermes strings",
+    { android: hermes('Ok', 'http://localhost:3000', '_ownerWritableStream') },
+    'android/entry.hbc',
+    'plain-HTTP service origin',
+  ],
+  [
+    "the emulator's origin",
+    { android: hermes('http://10.0.2.2:3000', 'marginTop') },
+    'android/entry.hbc',
+    'plain-HTTP service origin',
+  ],
+  [
+    'a platform origin without its s',
+    { android: hermes('Ok', 'http://api.example.org/') },
+    'android/entry.hbc',
+    'plain-HTTP service origin',
+  ],
 ])('fails on %s, naming the file and the pattern', (_, files, file, pattern) => {
   const { code, out } = run(files);
   expect(code).toBe(1);
   const failure = out.split('\n').find((line) => line.includes(file) && line.includes(pattern));
   expect(failure).toBeDefined();
   expect(failure!.length).toBeLessThan(250);
+});
+
+test("the libraries' http strings and an https origin pass in Android, the local fallback on web", () => {
+  // As the Android export carries them, run together the way Hermes packs its strings.
+  const android = hermes(
+    'Ok',
+    'https://platform.example.com',
+    'http://localhost:8081/',
+    'http://hostname/',
+    'http://localhost',
+    'Failed',
+    'http://*',
+    'http://[',
+    '...(truncated)',
+    '19.2.3',
+    'http://www.w3.org/2000/svg',
+    'http://schemas.android.com/apk/res/android',
+    'http://www.apache.org/licenses/LICENSE-2.0',
+  );
+  const { code, out } = run({ android, web: `${cleanWeb};o=s||'http://localhost:3000'` });
+  expect(out).toContain('ok   service origin: no plain-HTTP origin in android');
+  expect(code).toBe(0);
 });
 
 test('fails when the dev build lacks the page, since the gate could not see it', () => {
