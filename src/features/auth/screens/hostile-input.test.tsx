@@ -504,11 +504,14 @@ describe('code pages', () => {
     expect(screen.getByTestId('field-code').props.value).toBe(kept(code));
 
     await press('Continuer', !('refused' in outcome));
-
-    await expectCodeOutcome(outcome, await sentTo(page.path), (sent) => ({ code: sent }), code);
+    // A confirmed account reads where its application stands before it moves on: waited for
+    // first, so the move happens while the test watches.
     if ('lands' in outcome) {
       await waitFor(() => expect(app.getPathname()).toBe(page.lands), answered);
-    } else {
+    }
+
+    await expectCodeOutcome(outcome, await sentTo(page.path), (sent) => ({ code: sent }), code);
+    if (!('lands' in outcome)) {
       expect(screen.getByTestId('field-code').props.value).toBe(kept(code));
       expect(app.getPathname()).toBe(page.url);
     }
