@@ -241,7 +241,8 @@ test('a country list that fails shows "Error: " and its failure instead of the s
   expect(screen.queryByRole('combobox')).toBeNull();
   fireEvent.changeText(screen.getByLabelText('Your Address'), 'Rue 1');
 
-  await resetServiceLane();
+  // The cities of country 1 may still be on their way: their answer lands inside act.
+  await act(() => resetServiceLane());
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   await screen.findByRole('combobox', { name: 'Country of Origin' });
   expect(screen.queryByText(/^Error: /)).toBeNull();
