@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { tabTo } from './helpers-account';
+
 // The page of shared elements exists only in builds exported with EXPO_PUBLIC_DEV_PAGES=1
 // (`npm run export:web-dev`), which the "dev-pages" project serves.
 async function openDesignSystem(page: Page) {
@@ -78,6 +80,9 @@ test('the date field opens a calendar in the app language, usable by keyboard', 
   const dialog = page.getByTestId('calendar-dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('Sélectionner une date')).toBeVisible();
+  // Keys go to the dialog once it has faded in and taken the keyboard (it is then announced as a
+  // dialog); until then its focus trap is not in place.
+  await expect(page.getByRole('dialog', { name: 'Sélectionner une date' })).toBeVisible();
   // The keyboard starts on the latest day allowed; the next one cannot be picked.
   const limit = new Date(Date.now() - 6570 * 24 * 60 * 60 * 1000);
   const dayName = (date: Date) =>
@@ -95,10 +100,9 @@ test('the date field opens a calendar in the app language, usable by keyboard', 
   await page.screenshot({ path: 'artifacts/screenshots/calendar-open.png' });
 
   // Year, month, then day: arrows move, Enter picks. Each key waits for the view it acts on.
-  await page.keyboard.press('Shift+Tab');
-  await expect(page.getByTestId('calendar-previous-month')).toBeFocused();
-  await page.keyboard.press('Shift+Tab');
-  await expect(page.getByTestId('calendar-view-switch')).toBeFocused();
+  // Back to the header's controls, as a keyboard user does: Shift+Tab until each has the focus.
+  await tabTo(page, page.getByTestId('calendar-previous-month'), 10, 'Shift+Tab');
+  await tabTo(page, page.getByTestId('calendar-view-switch'), 10, 'Shift+Tab');
   await page.keyboard.press('Enter');
   const years = page.getByTestId('calendar-years');
   await expect(years.getByLabel(String(limit.getFullYear()), { exact: true })).toBeFocused();

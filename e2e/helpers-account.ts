@@ -98,13 +98,18 @@ export function codeInput(page: Page): Locator {
   });
 }
 
-/** Presses Tab until `target` has the focus, as a keyboard user reaches a control. */
-export async function tabTo(page: Page, target: Locator, maxPresses = 30) {
+/** Presses Tab (or Shift+Tab) until `target` has the focus, as a keyboard user reaches a control. */
+export async function tabTo(
+  page: Page,
+  target: Locator,
+  maxPresses = 30,
+  key: 'Tab' | 'Shift+Tab' = 'Tab',
+) {
   for (let i = 0; i < maxPresses; i++) {
     if (await target.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
   }
-  await expect(target, `reached with Tab within ${maxPresses} presses`).toBeFocused();
+  await expect(target, `reached with ${key} within ${maxPresses} presses`).toBeFocused();
 }
 
 /** How a journey works the controls: taps and fills, or Tab, typing and Enter. */
