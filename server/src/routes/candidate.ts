@@ -73,18 +73,12 @@ export async function candidateRoutes(app: FastifyInstance, ctx: RouteContext): 
   // Where the candidate stands: the app lands on the first step still missing.
   app.get('/candidate/application-progress', async (request) => {
     const user = requireCandidate(db, request);
-    await refreshApplicationFee(ctx, user.id, request.log);
-    const steps = db
-      .prepare(
-        'SELECT infos_completed_at, fee_paid_at, recording_uploaded_at FROM users WHERE id = ?',
-      )
-      .get(user.id) as
-      Pick<UserRow, 'infos_completed_at' | 'fee_paid_at' | 'recording_uploaded_at'> | undefined;
-    if (!steps) throw new ApiError(401, 'unauthenticated');
+    // Only the fee can have changed since the account was read: Stripe may report a payment.
+    const fee = await refreshApplicationFee(ctx, user.id, request.log);
     return {
-      information: { completedAt: steps.infos_completed_at },
-      fee: { completedAt: steps.fee_paid_at },
-      video: { completedAt: steps.recording_uploaded_at },
+      information: { completedAt: user.infos_completed_at },
+      fee: { completedAt: fee.paidAt },
+      video: { completedAt: user.recording_uploaded_at },
     };
   });
 
