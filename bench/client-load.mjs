@@ -37,11 +37,7 @@ const build = !argv.includes('--no-build');
 const out = path.join(root, 'artifacts/bench');
 const basePort = Number(process.env.BENCH_PORT ?? 4370);
 
-/**
- * What the pages show and where they are tapped: the texts to adjust when a page changes.
- * `first` is every text of the first page, all on screen at once; `tap` the button's text,
- * `answer` the text its page shows once the tap is answered.
- */
+/** What the app's pages show and where they are tapped: the texts to adjust when a page changes. */
 const app = {
   welcome: 'Bienvenue sur la plateforme',
   next: { 'fr-FR': 'Suivant', 'en-US': 'Next' },
@@ -59,6 +55,11 @@ const app = {
   sessionKeys: { token: 'MyData.token', role: 'MyData.role' },
   voterRole: 3,
 };
+/**
+ * What the probe watches for on a page: `first`, every text of its first page (all on screen at
+ * once); `tap`, the text of the button tapped first; `answer`, a text shown once that tap is
+ * answered; for the app also the layer of the page drawn at export and the sign-in field.
+ */
 const blank = { first: ['Open up App.tsx'], tap: 'Tap me', answer: 'Tapped' };
 const router = {
   first: ['get started'],
