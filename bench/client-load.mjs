@@ -447,9 +447,23 @@ const inPage = (page, what, fn, arg) =>
   });
 
 /**
- * Taps `text` every ~100 ms, from wherever the page draws it, until `answered` is marked; and
- * whether the answer is another page, loaded by following a link before the scripts had run.
+ * Taps `text` every ~100 ms, from wherever the page draws it, until the page itself answers.
+ * A tap on a link drawn at export would otherwise be answered by loading another page before the
+ * scripts have run: a navigation away is answered "204 No Content", so the browser stays on the
+ * page and the tap counts once the page's own scripts answer it.
  */
+async function stayOnPage(cdp, url) {
+  const first = new URL(url).href;
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document' }] });
+  cdp.on('Fetch.requestPaused', ({ requestId, request }) =>
+    (request.url === first
+      ? cdp.send('Fetch.continueRequest', { requestId })
+      : cdp.send('Fetch.fulfillRequest', { requestId, responseCode: 204 })
+    ).catch(() => undefined),
+  );
+}
+
+/** Taps `text` until `answered` is marked; when it was, since `load` began the navigation. */
 async function tapUntilAnswered(page, text, what) {
   const deadline = Date.now() + stepTimeoutMs;
   while (Date.now() < deadline) {
@@ -458,8 +472,7 @@ async function tapUntilAnswered(page, text, what) {
     if (spot) await within(stepTimeoutMs, `${what}: tap`, page.touchscreen.tap(spot.x, spot.y));
     await sleep(100);
   }
-  const [at, origin] = await pageMark(page, 'answered', what);
-  return { at: at + origin - page.benchStart, followedLink: origin !== page.benchStart };
+  return waitForMark(page, 'answered', what);
 }
 
 /** Taps `text` once it is at rest; returns when the tap reached the page, on its clock. */
@@ -558,11 +571,11 @@ async function coldFirstText(browser, url, watch, { locale, session, what }) {
 
 /** Cold load on the phone profile, tapping the first button until the page answers. */
 async function coldFirstTap(browser, url, watch, { locale, what }) {
-  const { context, page } = await phoneContext(browser, { locale, watch });
+  const { context, page, cdp } = await phoneContext(browser, { locale, watch });
   try {
+    await stayOnPage(cdp, url);
     await load(page, url, what);
-    const { at, followedLink } = await tapUntilAnswered(page, watch.tap, what);
-    return { firstTap: at, firstTapFollowedLinks: Number(followedLink) };
+    return { firstTap: await tapUntilAnswered(page, watch.tap, what) };
   } finally {
     await context.close();
   }
@@ -575,23 +588,23 @@ async function coldFirstTap(browser, url, watch, { locale, what }) {
  * use, with the longest task in between.
  */
 async function cachedTaps(browser, url, watch, { locale, opens, what }) {
-  const { context, page } = await phoneContext(browser, { locale, cached: true, watch });
+  const { context, page, cdp } = await phoneContext(browser, { locale, cached: true, watch });
   try {
+    await stayOnPage(cdp, url);
     await load(page, url, `${what}, warm-up`);
     await waitForMark(page, 'complete', `${what}, warm-up`);
     if (opens) await opens(page, `${what}, warm-up`);
     await sleep(500);
 
     await load(page, url, what);
-    const { at: firstTap, followedLink } = await tapUntilAnswered(page, watch.tap, what);
-    if (!opens) return { firstTap, followedLinks: Number(followedLink) };
+    const firstTap = await tapUntilAnswered(page, watch.tap, what);
+    if (!opens) return { firstTap };
 
     await load(page, url, what);
     await waitForMark(page, 'complete', what);
     const { tapped, inUse } = await opens(page, what);
     return {
       firstTap,
-      followedLinks: Number(followedLink),
       opened: inUse - tapped,
       longestTask: await longestTaskBetween(page, tapped, inUse),
     };
@@ -699,16 +712,13 @@ function measures(url, token) {
       return { app: { firstTapCached: firstTap, opened, longestTask } };
     },
     async () => {
-      const { firstTap, followedLinks, opened, longestTask } = await cachedTaps(
-        browser,
-        url.router,
-        router,
-        { opens: routerTabChange, what: 'router, scripts cached' },
-      );
+      const { firstTap, opened, longestTask } = await cachedTaps(browser, url.router, router, {
+        opens: routerTabChange,
+        what: 'router, scripts cached',
+      });
       return {
         router: {
           firstTapCached: firstTap,
-          firstTapCachedFollowedLinks: followedLinks,
           opened,
           longestTask,
         },
@@ -769,13 +779,7 @@ async function measureLoads() {
   return Object.fromEntries(
     Object.entries(samples).map(([name, figures]) => [
       name,
-      Object.fromEntries(
-        // Counts of loads add up; every other figure is the median of its loads.
-        Object.entries(figures).map(([key, values]) => [
-          key,
-          key.endsWith('FollowedLinks') ? values.reduce((a, b) => a + b, 0) : median(values),
-        ]),
-      ),
+      Object.fromEntries(Object.entries(figures).map(([key, values]) => [key, median(values)])),
     ]),
   );
 }
@@ -902,8 +906,6 @@ console.log(
     ` (Start → sign-in field ${ms(a.opened)}), router ${ms(r.longestTask)} (tab change ${ms(r.opened)})` +
     `\nblank: first text ${ms(b.firstText)}, first tap ${ms(b.firstTap)}, cached ${ms(b.firstTapCached)}, ` +
     `first page ${kib(b.pageBytes)}; router: first text ${ms(r.firstText)}, first tap ${ms(r.firstTap)}` +
-    `\nthe router's first tap answered by following its link to a new page: ` +
-    `${r.firstTapFollowedLinks} of ${runs} cold loads, ${r.firstTapCachedFollowedLinks} of ${runs} cached` +
     `\nblank as Expo serves it (uncompressed): first text ${ms(e.firstText)}, first page ${kib(e.pageBytes)}` +
     `; web JS gzip of blank ${kib(b.webJsGzip)}, Hermes of blank ${mib(b.hermesBytes)}`,
 );
