@@ -1,0 +1,2 @@
+// The web build draws with the library's web elements, which only its entry point resolves.
+export { Circle, Defs, LinearGradient, Path, Rect, Stop, Svg } from 'react-native-svg';
