@@ -71,10 +71,11 @@ module.exports = defineConfig([
     },
   },
 
-  // --- the local platform service stays out of the app ---
-  // Its code and packages never reach a bundle; only the app's test helpers start it. The
-  // TypeScript variant of the rule is used so that it adds to, not replaces, any other
-  // restricted-imports list.
+  // --- the local platform service stays out of the app, and two entry points out of the bundle ---
+  // The service's code and packages never reach a bundle; only the app's test helpers start it.
+  // The drawing library's and the payment SDK's entry points would bring all of their parts into
+  // the Android bundle. The TypeScript variant of the rule is used so that it adds to, not
+  // replaces, any other restricted-imports list.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/test/**'],
@@ -82,6 +83,17 @@ module.exports = defineConfig([
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'react-native-svg',
+              allowTypeImports: true,
+              message: "Draw with the elements of '@/core/ui/base/svg'.",
+            },
+            {
+              name: '@stripe/stripe-react-native',
+              message: "Import the payment SDK's part from its own module (…/src/…).",
+            },
+          ],
           patterns: [
             {
               regex: '^(@/)?(\\./)?(\\.\\./)+server(/|$)',

@@ -16,6 +16,8 @@ const appSetup = {
     '^@/(.*)$': '<rootDir>/src/$1',
     // The Node build of the HTTP client: tests talk real HTTP to loopback servers.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    // The app imports the payment SDK's modules one by one; tests mock the SDK as a whole.
+    '^@stripe/stripe-react-native/src/.*$': '@stripe/stripe-react-native',
   },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@stripe|react-native-toast-message|react-native-confirmation-code-field))',

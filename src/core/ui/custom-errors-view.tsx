@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { appColors, useAppTheme } from '@/config/theme/theme';
 import type { DioFailure } from '@/core/errors/failure';
@@ -10,6 +9,7 @@ import { go } from '@/core/navigation/navigation';
 import { type SessionActions, useSessionActions } from '@/core/session/session-actions';
 
 import { AppText, AppTextLevel } from './base/app-text';
+import { Circle, Path, Svg } from './base/svg';
 
 export interface CustomErrorViewProps {
   /** Why the user record could not be loaded. */

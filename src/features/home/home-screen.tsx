@@ -2,7 +2,6 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { candidatesPageUrl } from '@/config/settings';
 import { useAppTheme } from '@/config/theme/theme';
@@ -10,6 +9,7 @@ import { DioFailure } from '@/core/errors/failure';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
 import { push } from '@/core/navigation/navigation';
+import { Path, Svg } from '@/core/ui/base/svg';
 import { CustomErrorView } from '@/core/ui/custom-errors-view';
 
 import { HomeWebView, type HomeWebViewHandle } from './home-web-view';

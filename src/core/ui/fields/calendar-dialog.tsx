@@ -12,7 +12,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -20,6 +19,7 @@ import { appColors, useAppTheme } from '@/config/theme/theme';
 import { useL10n } from '@/core/l10n/use-l10n';
 
 import { AppText, AppTextLevel } from '../base/app-text';
+import { Path, Svg } from '../base/svg';
 import { ArrowDropDownIcon } from '../icons/icons';
 
 export interface DatePickerRequest {

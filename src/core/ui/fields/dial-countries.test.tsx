@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { countries, type TCountryCode } from 'countries-list';
+import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
 
 import { renderUi } from '../testing/render-ui';
 import { DialCodePicker } from './dial-code-picker';
@@ -9,6 +9,7 @@ import {
   dialPickerList,
   favouriteCountryCode,
 } from './dial-countries';
+import dialCountryData from './dial-country-data.json';
 
 const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
 jest.mock('expo-localization', () => ({
@@ -63,4 +64,18 @@ describe('dial-code list order', () => {
       localeCompare.mockRestore();
     }
   });
+});
+
+// After an upgrade of the data package, `node scripts/dial-country-data.mjs` writes the file again.
+test("the picker's data is the data package's, cut to what the picker shows", () => {
+  const cut = Object.entries(countries).map(([code, country]) => [
+    code,
+    {
+      name: country.name,
+      native: country.native,
+      dialCode: `+${country.phone[0]}`,
+      flag: getEmojiFlag(code as TCountryCode),
+    },
+  ]);
+  expect(dialCountryData).toEqual(Object.fromEntries(cut));
 });

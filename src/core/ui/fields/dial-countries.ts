@@ -1,4 +1,8 @@
-import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
+// What the picker shows of each country, cut from the country data package by
+// scripts/dial-country-data.mjs.
+import countries from './dial-country-data.json';
+
+type CountryCode = keyof typeof countries;
 
 /** A country of the dial-code picker. */
 export interface DialCountry {
@@ -41,16 +45,13 @@ const englishCollator = new Intl.Collator('en');
 export function buildDialCountries(
   compareNames: (a: string, b: string) => number = englishCollator.compare,
 ): DialCountry[] {
-  return (Object.keys(countries) as TCountryCode[])
+  return (Object.keys(countries) as CountryCode[])
     .filter((code) => !leftOut.has(code))
     .sort((a, b) => compareNames(countries[a].name, countries[b].name))
-    .map((code) => ({
-      code,
-      name: countries[code].native,
-      // Countries with several area codes (Dominican Republic, Puerto Rico) list the first.
-      dialCode: `+${countries[code].phone[0]}`,
-      flag: getEmojiFlag(code),
-    }));
+    .map((code) => {
+      const { native, dialCode, flag } = countries[code];
+      return { code, name: native, dialCode, flag };
+    });
 }
 
 /** Every country of the picker, in the alphabetical order of their English names. */
@@ -74,7 +75,7 @@ export function searchDialCountries(query: string): readonly DialCountry[] {
   const wanted = fold(query.trim());
   if (!wanted) return dialPickerList;
   return dialPickerList.filter((c) =>
-    [c.name, countries[c.code as TCountryCode].name, c.code, c.dialCode].some((text) =>
+    [c.name, countries[c.code as CountryCode].name, c.code, c.dialCode].some((text) =>
       fold(text).includes(wanted),
     ),
   );

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { appColors, useAppTheme } from '@/config/theme/theme';
 import { animatesNatively } from '../animations/native-driver';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '../base/svg';
 
 const sweepMs = 1500;
 

@@ -1,6 +1,6 @@
-import Svg, { Path } from 'react-native-svg';
-
 import { appColors } from '@/config/theme/theme';
+
+import { Path, Svg } from '../base/svg';
 
 interface IconProps {
   size?: number;

@@ -1,12 +1,12 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useAppTheme } from '@/config/theme/theme';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { push } from '@/core/navigation/navigation';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+import { Circle, Path, Svg } from '@/core/ui/base/svg';
 import { PrimaryButton } from '@/core/ui/buttons/primary-button';
 import { AppButtonState, SecondaryButton } from '@/core/ui/buttons/secondary-button';
 

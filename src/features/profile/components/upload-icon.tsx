@@ -1,6 +1,5 @@
-import Svg, { Path } from 'react-native-svg';
-
 import { useAppTheme } from '@/config/theme/theme';
+import { Path, Svg } from '@/core/ui/base/svg';
 
 /** An arrow rising out of a tray: the sign for adding a file. */
 export function UploadIcon({ size = 22 }: { size?: number }) {

@@ -1,4 +1,6 @@
-import { StripeProvider } from '@stripe/stripe-react-native';
+// The provider's own module: the SDK's entry point would also bring its card fields, wallet
+// buttons, customer sheet and connect components into the bundle.
+import { StripeProvider } from '@stripe/stripe-react-native/src/components/StripeProvider';
 
 import { type PaymentSdkProviderProps, PublishableKeyContext } from './publishable-key';
 

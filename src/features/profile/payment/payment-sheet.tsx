@@ -1,5 +1,5 @@
-import { useStripe } from '@stripe/stripe-react-native';
-import { useMemo } from 'react';
+// The SDK's functions themselves: its `useStripe` hook only wraps each of them in a callback.
+import { initPaymentSheet, presentPaymentSheet } from '@stripe/stripe-react-native/src/functions';
 
 import type {
   PaymentSheet,
@@ -15,15 +15,13 @@ function resultOf({ error }: SdkResult): PaymentSheetResult {
     : {};
 }
 
+const sdkSheet: PaymentSheet = {
+  initialise: async (params) => resultOf(await initPaymentSheet(params)),
+  present: async () => resultOf(await presentPaymentSheet()),
+  element: null,
+};
+
 /** The payment SDK's own sheet. */
 export function usePaymentSheet(): PaymentSheet {
-  const { initPaymentSheet, presentPaymentSheet } = useStripe();
-  return useMemo(
-    () => ({
-      initialise: async (params) => resultOf(await initPaymentSheet(params)),
-      present: async () => resultOf(await presentPaymentSheet()),
-      element: null,
-    }),
-    [initPaymentSheet, presentPaymentSheet],
-  );
+  return sdkSheet;
 }

@@ -25,14 +25,11 @@ jest.mock('expo-localization', () => ({
 }));
 
 type SheetResult = { error?: { code: string; message: string } | null };
-// The SDK's own Jest mock: `useStripe()` hands out the same mock functions every time.
-const stripe = jest.requireMock<{
-  useStripe: () => {
-    initPaymentSheet: jest.Mock<Promise<SheetResult>, [unknown]>;
-    presentPaymentSheet: jest.Mock<Promise<SheetResult>, []>;
-  };
+// The SDK's own Jest mock of the functions the sheet calls.
+const sdk = jest.requireMock<{
+  initPaymentSheet: jest.Mock<Promise<SheetResult>, [unknown]>;
+  presentPaymentSheet: jest.Mock<Promise<SheetResult>, []>;
 }>('@stripe/stripe-react-native');
-const sdk = stripe.useStripe();
 
 const safeArea = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
