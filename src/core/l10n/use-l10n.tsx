@@ -1,4 +1,3 @@
-import { useLocales } from 'expo-localization';
 import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
 
 import {
@@ -7,6 +6,7 @@ import {
   lookupAppLocalizations,
   type SupportedLanguage,
 } from './app-localizations';
+import { useDeviceLanguageTags } from './device-languages';
 import { canonicalLocale } from './locale';
 
 /** The interface language: the first preferred locale in French or English, else English. */
@@ -22,8 +22,8 @@ const L10nContext = createContext<AppLocalizations | null>(null);
 
 /** Follows the device's language settings: a change shows at the next render. */
 export function L10nProvider({ children }: { children: ReactNode }) {
-  const locales = useLocales();
-  const language = resolveLanguage(locales.map((l) => l.languageTag || l.languageCode || ''));
+  const deviceTags = useDeviceLanguageTags();
+  const language = resolveLanguage(deviceTags);
   const l10n = useMemo(() => lookupAppLocalizations({ languageCode: language }), [language]);
   // A browser reads the page out, and hyphenates it, in the language the page declares (there is
   // no document on Android).
