@@ -34,11 +34,12 @@ const queryClient = createQueryClient();
 type StartState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
 /**
- * The export draws the welcome page ahead of time, where there is no window and the store is
- * empty: there the app starts within the first render. Elsewhere the store is opened first.
+ * On the web the store reads at once, in the browser and in the export (which draws pages ahead
+ * of time with an empty store): the app starts within the first render, and its first page is
+ * drawn in the same pass. On Android the store is opened first.
  */
 function firstStartState(): StartState {
-  if (Platform.OS !== 'web' || typeof window !== 'undefined') return { kind: 'starting' };
+  if (Platform.OS !== 'web') return { kind: 'starting' };
   try {
     return startAppNow() ? { kind: 'ready' } : { kind: 'starting' };
   } catch (error) {
