@@ -83,6 +83,8 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'static',
+    // The export writes favicon.ico from it and links it from every page.
+    favicon: './assets/icons/logo.png',
   },
   plugins: [
     'expo-router',

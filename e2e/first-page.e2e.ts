@@ -28,6 +28,19 @@ async function watchShownTexts(page: Page, watched: string[]) {
 const shownTexts = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { shownTexts: Set<string> }).shownTexts].sort());
 
+/** Holds the app's scripts back until the returned function is called: only the page as served. */
+async function holdAppScripts(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const secondPageText = 'Plongez dans un univers spirituel';
+
 test.describe('the first page, drawn ahead of time', () => {
   for (const { locale, button, other } of [
     { locale: 'fr-FR', button: 'Suivant', other: 'Next' },
@@ -43,7 +56,7 @@ test.describe('the first page, drawn ahead of time', () => {
         await expect(page.getByText(welcome)).toBeVisible();
         expect(await shownTexts(page)).toEqual([button, welcome].sort());
         // The page drawn ahead of time is gone once the app has drawn its own.
-        await expect(page.locator('#drawn-page')).toHaveCount(0);
+        await expect(page.locator('.drawn-page')).toHaveCount(0);
       });
     });
   }
@@ -59,6 +72,16 @@ test.describe('the first page, drawn ahead of time', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('iframe')).toBeVisible();
     expect(await shownTexts(page)).toEqual([]);
+  });
+
+  test('a stored session that cannot be read shows the start error, whose way out opens the welcome page', async ({
+    page,
+  }) => {
+    // The start sequence runs again in place: the page is not loaded again.
+    await page.addInitScript(() => localStorage.setItem('MyData.token', '{not json'));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Clear the session and restart', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeVisible();
   });
 
   test('a candidate who stopped after the information lands on the payment, the welcome page never showing', async ({
@@ -84,5 +107,76 @@ test.describe('the first page, drawn ahead of time', () => {
     await expect(pay).toBeVisible();
     await screenshot(page, 'first-location-card-custom', pay);
     expect(await shownTexts(page)).toEqual([]);
+  });
+});
+
+test.describe('before the app runs', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  for (const { locale, next } of [
+    { locale: 'fr-FR', next: 'Suivant' },
+    { locale: 'en-US', next: 'Next' },
+  ]) {
+    test.describe(`a ${locale} visitor`, () => {
+      test.use({ locale });
+
+      test(`whose tap on "${next}" is kept sees the second page once the app runs`, async ({
+        page,
+      }) => {
+        const release = await holdAppScripts(page);
+        await page.goto('/', { waitUntil: 'commit' });
+        await page.getByRole('button', { name: next, exact: true }).tap();
+        await expect(page.getByText(secondPageText)).toHaveCount(0);
+        release();
+        await expect(page.getByText(secondPageText)).toBeVisible();
+        await expect(page.getByTestId('onboarding-page-1')).toBeHidden();
+      });
+    });
+  }
+
+  test.describe('in French', () => {
+    test.use({ locale: 'fr-FR' });
+
+    test('Enter on the focused "Suivant" is kept as a tap is', async ({ page }) => {
+      const release = await holdAppScripts(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      const next = page.getByRole('button', { name: 'Suivant', exact: true });
+      await next.focus();
+      await next.press('Enter');
+      release();
+      await expect(page.getByText(secondPageText)).toBeVisible();
+    });
+
+    test('the last of several taps is the one carried out: a page dot after "Suivant"', async ({
+      page,
+    }) => {
+      const release = await holdAppScripts(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.getByRole('button', { name: 'Suivant', exact: true }).tap();
+      await page.getByRole('tab', { name: 'Page 3' }).tap();
+      release();
+      await expect(page.getByRole('button', { name: 'Démarrer', exact: true })).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Page 3' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+    });
+
+    test('every page is black from its first frame, the welcome page drawn only at "/"', async ({
+      page,
+    }) => {
+      const release = await holdAppScripts(page);
+      for (const [path, drawn] of [
+        ['/', true],
+        ['/auth', false],
+        ['/home', false],
+      ] as const) {
+        await page.goto(path, { waitUntil: 'commit' });
+        await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+        await expect(page.getByText(welcome)).toHaveCount(drawn ? 1 : 0);
+        if (drawn) await expect(page.getByText(welcome)).toBeVisible();
+      }
+      release();
+    });
   });
 });

@@ -153,15 +153,20 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
   return app;
 }
 
+/** A path that names a file ("/favicon.ico", "/logo.png"): the app's pages have no extension. */
+const FILE_PATH = /\.[a-z0-9]+$/i;
+
 /**
  * Unknown page paths of the exported web app get the page the build rendered for that path, or
- * the single-page shell, so deep links reach the app's own router; service paths stay 404s.
+ * the single-page shell, so deep links reach the app's own router; service paths and missing
+ * files stay 404s, so a browser asking for an icon or a picture never gets a page instead.
  */
 function webPageFallback(root: string) {
   return (request: FastifyRequest, reply: FastifyReply): boolean => {
     const url = request.url.split('?')[0];
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
+      !FILE_PATH.test(url) &&
       !SERVICE_PREFIXES.some((p) => url.startsWith(p) || `${url}/` === p);
     if (!isPage) return false;
     let page = 'index.html';

@@ -30,6 +30,7 @@ describe('web build over the wire', () => {
     fs.writeFileSync(path.join(dist, '_expo/static/js/web/entry-0123456789abcdef0123.js'), script);
     fs.writeFileSync(path.join(dist, 'assets/fonts/Inter.0123456789abcdef0123.ttf'), font);
     fs.writeFileSync(path.join(dist, 'metadata.json'), JSON.stringify({ version: 0 }));
+    fs.writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0, 1, 0]));
     // A file the export step did not compress: the service compresses it as it sends it.
     fs.writeFileSync(path.join(dist, 'late.js'), script);
     // The export's own step, run as `npm run export:web` runs it.
@@ -68,6 +69,7 @@ describe('web build over the wire', () => {
     ['/metadata.json', /^application\/json/, 'no-cache'],
     ['/_expo/static/js/web/entry-0123456789abcdef0123.js', /javascript/, 'immutable'],
     ['/assets/fonts/Inter.0123456789abcdef0123.ttf', /^font\/ttf/, 'immutable'],
+    ['/favicon.ico', /^image\/(x-icon|vnd\.microsoft\.icon)/, 'no-cache'],
   ])('GET %s is %s, cached %s', async (route, type, caching) => {
     const answer = await rawGet(server.url + route, { 'accept-encoding': 'br' });
     expect(answer.headers['content-type']).toMatch(type);
@@ -75,6 +77,15 @@ describe('web build over the wire', () => {
       caching === 'immutable' ? 'public, max-age=31536000, immutable' : 'no-cache',
     );
   });
+
+  test.each(['/apple-touch-icon.png', '/assets/images/gone.0123456789abcdef0123.jpg'])(
+    'a missing file, %s, is a 404, not the page shell',
+    async (route) => {
+      const answer = await rawGet(server.url + route);
+      expect(answer.status).toBe(404);
+      expect(answer.headers['content-type']).not.toMatch(/html/);
+    },
+  );
 });
 
 describe.each([

@@ -1,9 +1,12 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
-import type { ReactNode } from 'react';
+import { cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 
-import { resolveLanguage } from '@/core/l10n/use-l10n';
+import { appColors } from '@/config/theme/theme';
+import { supportedLanguages } from '@/core/l10n/app-localizations';
+import { DrawingLanguage } from '@/core/l10n/use-l10n';
 import { boxStorageKey } from '@/core/storage/box';
+import { drawnPageClass, keptTapAttribute } from '@/core/start/drawn-page-names';
 
 // The export draws each page ahead of time, without a window: at a common phone size. The app
 // draws the page again at the real size as soon as it runs.
@@ -12,14 +15,14 @@ if (typeof window === 'undefined') {
   Dimensions.set({ window: phone, screen: phone });
 }
 
-/** The language the export draws the welcome page in (no device to ask). */
-export const drawnLanguage = resolveLanguage([]);
+const drawnCopyId = (language: string) => `drawn-${language}`;
 
 /**
  * Runs in the head, before anything is shown. The app is drawn from scratch over the page the
- * export drew, never hydrated from it: that page only has to look the same. It is shown only
- * where it is what the app draws: the welcome page, in its language, without a stored session
- * (which opens "/home" first); elsewhere the page stays hidden until the app has drawn its own.
+ * export drew, never hydrated from it: that page only has to look the same. The export draws it
+ * once per language; the copy in the visitor's language is shown only where it is what the app
+ * draws: the welcome page without a stored session (which opens "/home" first). Elsewhere the
+ * page stays black until the app has drawn its own.
  */
 const beforeFirstPaint = `(function () {
   // The export writes an empty title for pages that set none ahead of the app's own: drop it, so
@@ -29,34 +32,64 @@ const beforeFirstPaint = `(function () {
   Object.defineProperty(globalThis, '__EXPO_ROUTER_HYDRATE__', {
     configurable: true, get: function () { return false; }, set: function () {}
   });
+  var html = document.documentElement;
+  var supported = ${JSON.stringify(supportedLanguages)};
   var tags = navigator.languages && navigator.languages.length ? navigator.languages : [navigator.language || ''];
   var language = 'en';
   for (var i = 0; i < tags.length; i++) {
     var code = String(tags[i]).toLowerCase().split(/[-_]/)[0];
-    if (code === 'en' || code === 'fr') { language = code; break; }
+    if (supported.indexOf(code) >= 0) { language = code; break; }
   }
+  html.lang = language;
   var session = true;
   try { session = localStorage.getItem(${JSON.stringify(boxStorageKey('token'))}) !== null; } catch (e) {}
-  if (session || language !== ${JSON.stringify(drawnLanguage)} || location.pathname !== '/')
-    document.documentElement.setAttribute('data-drawing', '');
+  if (session || location.pathname !== '/') html.setAttribute('data-drawing', '');
+  else html.setAttribute('data-drawn', language);
 })();`;
 
 /**
- * Runs right after the drawn page: moves it out of the app's root, where the app mounts, into a
- * layer of its own that stays until the app has drawn its first page (or drops it when hidden).
+ * Runs right after the drawn copies: only the one on show stays. A tap on one of its controls
+ * (or Enter or Space on it) before the app runs is kept on the document, by the control's id,
+ * for the app's page to carry out once it is drawn.
  */
 const afterDrawnPage = `(function () {
-  var root = document.getElementById('root');
-  if (!root) return;
-  var drawn = document.createElement('div');
-  drawn.id = 'drawn-page';
-  while (root.firstChild) drawn.appendChild(root.firstChild);
-  if (!document.documentElement.hasAttribute('data-drawing')) root.parentNode.insertBefore(drawn, root.nextSibling);
+  var html = document.documentElement;
+  var shown = document.getElementById('drawn-' + html.getAttribute('data-drawn'));
+  var copies = document.querySelectorAll('.${drawnPageClass}');
+  for (var i = 0; i < copies.length; i++) if (copies[i] !== shown) copies[i].parentNode.removeChild(copies[i]);
+  if (!shown) return;
+  function keep(event) {
+    var control = event.target.closest && event.target.closest('[id]');
+    if (control && control !== shown) html.setAttribute('${keptTapAttribute}', control.id);
+  }
+  shown.addEventListener('click', keep);
+  shown.addEventListener('keydown', function (event) {
+    if (event.key === 'Enter' || event.key === ' ') keep(event);
+  });
 })();`;
+
+const shownCopies = supportedLanguages
+  .map((language) => `html[data-drawn=${language}] #${drawnCopyId(language)}`)
+  .join(',');
 
 const pageStyles =
   'html[data-drawing] #root{visibility:hidden}' +
-  '#drawn-page{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;pointer-events:none}';
+  `.${drawnPageClass}{display:none}` +
+  `${shownCopies}{display:flex;position:fixed;top:0;right:0;bottom:0;left:0;z-index:1}`;
+
+/** The app's root as the export drew it, once per language, each copy hidden until chosen. */
+function DrawnCopies({ root }: { root: ReactNode }) {
+  if (!isValidElement(root)) return root;
+  return supportedLanguages.map((language) => (
+    <DrawingLanguage.Provider key={language} value={language}>
+      {cloneElement(root as ReactElement<Record<string, string>>, {
+        id: drawnCopyId(language),
+        className: drawnPageClass,
+        lang: language,
+      })}
+    </DrawingLanguage.Provider>
+  ));
+}
 
 /** The page around the app on the web. */
 export function AppHtml({ children }: { children: ReactNode }) {
@@ -64,6 +97,8 @@ export function AppHtml({ children }: { children: ReactNode }) {
     <html lang="en">
       <head>
         <meta charSet="utf-8" />
+        {/* Black from the first byte, as every page of the app is. */}
+        <style dangerouslySetInnerHTML={{ __html: `html,body{background:${appColors.page}}` }} />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         {/* The app's name (app.config.ts), as the browser's tab and a screen reader announce it. */}
@@ -73,7 +108,8 @@ export function AppHtml({ children }: { children: ReactNode }) {
         <ScrollViewStyleReset />
       </head>
       <body>
-        {children}
+        <DrawnCopies root={children} />
+        <div id="root" />
         <script dangerouslySetInnerHTML={{ __html: afterDrawnPage }} />
       </body>
     </html>

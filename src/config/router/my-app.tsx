@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { DarkTheme, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -34,11 +34,12 @@ const queryClient = createQueryClient();
 type StartState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
 /**
- * The export draws the welcome page ahead of time, where there is no window and the store is
- * empty: there the app starts within the first render. Elsewhere the store is opened first.
+ * On the web the store reads at once, in the browser and in the export (which draws pages ahead
+ * of time with an empty store): the app starts within the first render, and its first page is
+ * drawn in the same pass. On Android the store is opened first.
  */
 function firstStartState(): StartState {
-  if (Platform.OS !== 'web' || typeof window !== 'undefined') return { kind: 'starting' };
+  if (Platform.OS !== 'web') return { kind: 'starting' };
   try {
     return startAppNow() ? { kind: 'ready' } : { kind: 'starting' };
   } catch (error) {
@@ -65,6 +66,20 @@ function useStartSequence(): [StartState, () => void] {
     settle(clearSessionAndStart);
   }, [settle]);
   return [state, clearAndRestart];
+}
+
+/**
+ * In the browser the router mounts in a second pass right after the first one, before anything
+ * is painted: mounted then, its first state reaches the browser history as a change, so the
+ * history entry of the first page holds that page as drawn, and Back to it finds the page as it
+ * was left (mounted in the very first pass, the entry would rebuild the page from its path).
+ */
+function useRouterMayMount(): boolean {
+  const [mayMount, setMayMount] = useState(Platform.OS !== 'web' || typeof window === 'undefined');
+  // The second pass is the point, and it comes before the first paint.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useLayoutEffect(() => setMayMount(true), []);
+  return mayMount;
 }
 
 /** The providers every page lives under. */
@@ -98,7 +113,9 @@ export function MyApp() {
     if (fontError) console.warn(`Bundled fonts could not be loaded: ${String(fontError)}`);
   }, [fontError]);
 
-  const settled = start.kind === 'failed' || (start.kind === 'ready' && fontsSettled);
+  const routerMayMount = useRouterMayMount();
+  const settled =
+    start.kind === 'failed' || (start.kind === 'ready' && fontsSettled && routerMayMount);
   useEffect(() => {
     if (settled) showAppPage();
   }, [settled]);

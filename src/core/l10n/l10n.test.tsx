@@ -6,6 +6,7 @@ import {
   AppLocalizationsFr,
   lookupAppLocalizations,
 } from './app-localizations';
+import { deviceLanguageTags as browserLanguageTags } from './device-languages.web';
 import { canonicalLocale } from './locale';
 import { L10nProvider, resolveLanguage, useL10n } from './use-l10n';
 
@@ -37,6 +38,23 @@ describe('interface language', () => {
     ['ln', { languageCode: 'ln' }],
   ])('locale %s is canonicalised', (tag, expected) => {
     expect(canonicalLocale(tag)).toEqual(expected);
+  });
+
+  describe('read from the browser', () => {
+    afterEach(() => {
+      delete (globalThis as { navigator?: unknown }).navigator;
+    });
+
+    test.each([
+      ['its list', { languages: ['ln-CD', 'fr-CD'], language: 'ln-CD' }, ['ln-CD', 'fr-CD'], 'fr'],
+      ['its one language, with no list', { languages: [], language: 'fr-FR' }, ['fr-FR'], 'fr'],
+      ['nothing, with no browser (the export)', undefined, [], 'en'],
+    ])('gives %s', (_, navigator, tags, language) => {
+      if (navigator)
+        Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true });
+      expect(browserLanguageTags()).toEqual(tags);
+      expect(resolveLanguage(browserLanguageTags())).toBe(language);
+    });
   });
 
   test('lookup gives the object for en and fr, a clear error otherwise', () => {

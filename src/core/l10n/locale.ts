@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+import { deviceLanguageTags } from './device-languages';
 
 export interface AppLocale {
   languageCode: string;
@@ -47,6 +47,5 @@ export function canonicalLocale(tag: string): AppLocale {
 
 /** The device's first preferred locale, in canonical form. */
 export function getCurrentLocale(): AppLocale {
-  const first = getLocales()[0];
-  return canonicalLocale(first?.languageTag || first?.languageCode || 'en');
+  return canonicalLocale(deviceLanguageTags()[0] || 'en');
 }

@@ -1,4 +1,3 @@
-import { useLocales } from 'expo-localization';
 import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
 
 import {
@@ -7,6 +6,7 @@ import {
   lookupAppLocalizations,
   type SupportedLanguage,
 } from './app-localizations';
+import { useDeviceLanguageTags } from './device-languages';
 import { canonicalLocale } from './locale';
 
 /** The interface language: the first preferred locale in French or English, else English. */
@@ -20,10 +20,16 @@ export function resolveLanguage(preferredTags: readonly string[]): SupportedLang
 
 const L10nContext = createContext<AppLocalizations | null>(null);
 
+/**
+ * The language a page is drawn in ahead of time, where there is no device to ask (the web export
+ * draws the first page once per language); unset, the device's settings decide.
+ */
+export const DrawingLanguage = createContext<SupportedLanguage | null>(null);
+
 /** Follows the device's language settings: a change shows at the next render. */
 export function L10nProvider({ children }: { children: ReactNode }) {
-  const locales = useLocales();
-  const language = resolveLanguage(locales.map((l) => l.languageTag || l.languageCode || ''));
+  const deviceTags = useDeviceLanguageTags();
+  const language = useContext(DrawingLanguage) ?? resolveLanguage(deviceTags);
   const l10n = useMemo(() => lookupAppLocalizations({ languageCode: language }), [language]);
   // A browser reads the page out, and hyphenates it, in the language the page declares (there is
   // no document on Android).

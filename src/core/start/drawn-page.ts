@@ -1,2 +1,11 @@
-/** Android draws no page ahead of time. */
+// Android draws no page ahead of time: nothing to take over.
+
 export function showAppPage(): void {}
+
+export function isDrawnAhead(): boolean {
+  return false;
+}
+
+export function takeKeptTap(): string | null {
+  return null;
+}

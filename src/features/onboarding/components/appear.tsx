@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { isDrawnAhead } from '@/core/start/drawn-page';
 import { animatesNatively } from '@/core/ui/animations/native-driver';
 
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
@@ -12,9 +13,12 @@ export interface AppearProps {
   children: ReactNode;
 }
 
-/** Fades its content in, without delay, when the page is first built. */
+/**
+ * Fades its content in, without delay, when the page is first built; a page drawn ahead of time
+ * is drawn at rest, and so is the app's page that takes it over.
+ */
 export function Appear({ durationMs, slideFrom = 0, children }: AppearProps) {
-  const [progress] = useState(() => new Animated.Value(0));
+  const [progress] = useState(() => new Animated.Value(isDrawnAhead() ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: 1,

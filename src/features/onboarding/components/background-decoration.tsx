@@ -1,9 +1,9 @@
-import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { Image, type ImageRequireSource, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
 
 export interface BackgroundDecorationProps {
-  image: ImageSourcePropType;
+  image: ImageRequireSource;
   /** How dark the black laid over the picture is, from 0 to 1. */
   opacity: number;
 }
@@ -22,7 +22,14 @@ export function BackgroundDecoration({ image, opacity }: BackgroundDecorationPro
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Image source={image} resizeMode="cover" style={styles.picture} />
+      {/* On the web the picture is then in the page from its first drawing, the one ahead of
+          time included, instead of once the app has loaded it again. */}
+      <Image
+        source={image}
+        defaultSource={Platform.OS === 'web' ? image : undefined}
+        resizeMode="cover"
+        style={styles.picture}
+      />
       <View
         testID="background-shade"
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.page, opacity }]}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import {
-  type ImageSourcePropType,
+  type ImageRequireSource,
   StyleSheet,
   type TextStyle,
   useWindowDimensions,
@@ -18,7 +18,7 @@ export const pageShade = 0.6;
 export const buttonAppearMs = 500;
 
 export interface OnboardingPageProps {
-  image: ImageSourcePropType;
+  image: ImageRequireSource;
   headline: ReactNode;
   message: string;
   /** The space between the message and the button, as a share of the screen height. */
@@ -26,11 +26,13 @@ export interface OnboardingPageProps {
   buttonTitle: string;
   buttonTextStyle?: TextStyle;
   onAction: () => void;
+  /** The button's id in the page, for a page drawn ahead of time to keep a tap on it. */
+  actionID?: string;
 }
 
 /** One welcome page: the darkened photograph, and its texts and button at the bottom left. */
 export function OnboardingPage(props: OnboardingPageProps) {
-  const { image, headline, message, spaceAfterMessage, buttonTitle, onAction } = props;
+  const { image, headline, message, spaceAfterMessage, buttonTitle, onAction, actionID } = props;
   const { colors } = useAppTheme();
   const { height } = useWindowDimensions();
   return (
@@ -42,12 +44,14 @@ export function OnboardingPage(props: OnboardingPageProps) {
         {buildWelcomeText(message)}
         <View style={[styles.space, { height: spaceAfterMessage * height }]} />
         <Appear durationMs={buttonAppearMs}>
-          <PrimaryButton
-            title={buttonTitle}
-            height={49}
-            onTap={onAction}
-            textStyle={{ color: colors.onAccent, fontWeight: '900', ...props.buttonTextStyle }}
-          />
+          <View nativeID={actionID}>
+            <PrimaryButton
+              title={buttonTitle}
+              height={49}
+              onTap={onAction}
+              textStyle={{ color: colors.onAccent, fontWeight: '900', ...props.buttonTextStyle }}
+            />
+          </View>
         </Appear>
         <View style={styles.buttonSpace} />
       </View>

@@ -14,6 +14,9 @@ const slotWidth = dotWidth + dotSpacing;
  */
 const touchRoom = 10;
 
+/** A dot's id in the page, for a page drawn ahead of time to keep a tap on it. */
+export const pageTabID = (page: number) => `onboarding-tab-${page + 1}`;
+
 /**
  * Outlined dots, one per page; the white one follows the pages as they move. A dot is a tab that
  * moves to its page, selected while its page is on show.
@@ -33,6 +36,7 @@ export function PageIndicator({
       {Array.from({ length: count }, (_, i) => (
         <Pressable
           key={i}
+          nativeID={pageTabID(i)}
           role="tab"
           accessibilityLabel={`Page ${i + 1}`}
           aria-selected={i === page}

@@ -7,6 +7,9 @@ import { OnboardingPage } from '../components/onboarding-page';
 const headlineAppearMs = 800;
 const headlineSlide = 100;
 
+/** The first page's button, as a page drawn ahead of time names it. */
+export const firstPageActionID = 'onboarding-next';
+
 /** The first page's headline. */
 export function buildRichText() {
   return <Headline white={'Let’s \nshare the\n'} accent="dreams" />;
@@ -26,6 +29,7 @@ export function FirstPageView({ action }: { action: () => void }) {
       spaceAfterMessage={0.02}
       buttonTitle={l10n.tr('Suivant', 'Next')}
       onAction={action}
+      actionID={firstPageActionID}
     />
   );
 }

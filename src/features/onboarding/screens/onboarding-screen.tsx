@@ -1,13 +1,14 @@
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/config/theme/theme';
 import { push } from '@/core/navigation/navigation';
+import { takeKeptTap } from '@/core/start/drawn-page';
 
 import { usePageController } from '../components/page-controller';
-import { PageIndicator } from '../components/page-indicator';
-import { FirstPageView } from './first-page-view';
+import { PageIndicator, pageTabID } from '../components/page-indicator';
+import { firstPageActionID, FirstPageView } from './first-page-view';
 import { SecondPageView } from './second-page-view';
 import { ThirdPageScreen } from './third-page-screen';
 
@@ -34,6 +35,16 @@ export function OnBoardingScreen() {
 
   const next = () => animateTo(page + 1);
   const start = () => push('/auth');
+
+  // A tap on the first page drawn ahead of time, before the app could answer it, is answered now.
+  useEffect(() => {
+    const tapped = takeKeptTap();
+    const tab = pages.findIndex((_, i) => pageTabID(i) === tapped);
+    if (tapped === firstPageActionID) animateTo(1);
+    else if (tab >= 0) animateTo(tab);
+    // Only when first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const translateX = Animated.multiply(position, -width);
 
   return (
