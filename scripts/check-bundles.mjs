@@ -58,6 +58,11 @@ const notServiceOrigins = [
   '(?:www\\.)?(?:apache|opensource)\\.org\\b', // licence URLs
 ];
 
+// Texts of the account pages (sign-in, sign-up, password recovery) that the welcome page's scripts
+// must not carry: those pages load apart, after the welcome page.
+// Plain ASCII: the minifier escapes other characters.
+const accountPageMarkers = ['Forgot Password?', 'Date of Birth', 'Your First Name'];
+
 /** Each rule: a name and a regular expression; `g` is added when scanning. */
 export const rules = {
   secrets: [{ name: 'Stripe secret or restricted key', re: /[rs]k_(?:live|test)_/ }],
@@ -83,6 +88,10 @@ export const rules = {
       re: new RegExp(escapeRegExp(text)),
     })),
   ],
+  accountPages: accountPageMarkers.map((text) => ({
+    name: `account page text "${text}"`,
+    re: new RegExp(escapeRegExp(text)),
+  })),
   serviceOrigin: [
     {
       // The origin the settings inline, or their default: a release build blocks plain HTTP.
@@ -258,6 +267,24 @@ export function main(argv = process.argv.slice(2), log = console.log) {
     scanFiles(android, rules.serviceOrigin),
     `no plain-HTTP origin in ${options.android}`,
   );
+
+  // The welcome page starts with the scripts its HTML names; the account pages come apart.
+  const welcome = web.find((file) => relative(options.web, file.path) === 'index.html');
+  if (welcome) {
+    const scripts = [...welcome.text.matchAll(/<script[^>]+src="\/?([^"]+)"/g)].map((m) => m[1]);
+    const firstScripts = web.filter((file) => scripts.includes(relative(options.web, file.path)));
+    const seen = new Set(scanFiles(web, rules.accountPages).map((match) => match.rule));
+    if (firstScripts.length === 0 || seen.size < rules.accountPages.length)
+      failures.push(
+        `welcome page: its scripts or the account pages' texts are not found in ${options.web}`,
+      );
+    else
+      gate(
+        'welcome page',
+        scanFiles(firstScripts, rules.accountPages),
+        `its ${firstScripts.length} script(s) carry no account page`,
+      );
+  }
 
   const dev = treeOrFail(options.dev, failures);
   if (dev.length > 0) {

@@ -1,1 +1,3 @@
-export { MethodPaymentScreen as default } from '@/features/profile/screens/method-payment-screen';
+import { accountPage } from '@/config/router/account-page';
+
+export default accountPage('MethodPaymentScreen');

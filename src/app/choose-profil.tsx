@@ -1,1 +1,3 @@
-export { ChooseProfil as default } from '@/features/auth/screens/choose-profil';
+import { accountPage } from '@/config/router/account-page';
+
+export default accountPage('ChooseProfil');

@@ -1,1 +1,3 @@
-export { DeleteAccountScreen as default } from '@/features/auth/screens/delete-account-screen';
+import { accountPage } from '@/config/router/account-page';
+
+export default accountPage('DeleteAccountScreen');

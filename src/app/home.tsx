@@ -1,1 +1,3 @@
-export { HomeScreen as default } from '@/features/home/home-screen';
+import { accountPage } from '@/config/router/account-page';
+
+export default accountPage('HomeScreen');

@@ -1,1 +1,3 @@
-export { UploadVideoScreen as default } from '@/features/profile/screens/upload-video-screen';
+import { accountPage } from '@/config/router/account-page';
+
+export default accountPage('UploadVideoScreen');

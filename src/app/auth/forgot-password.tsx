@@ -1,1 +1,3 @@
-export { ForgotPasswordScreen as default } from '@/features/auth/screens/forgot-password-screen';
+import { accountPage } from '@/config/router/account-page';
+
+export default accountPage('ForgotPasswordScreen');

@@ -1,1 +1,3 @@
-export { AuthScreen as default } from '@/features/auth/screens/auth-screen';
+import { accountPage } from '@/config/router/account-page';
+
+export default accountPage('AuthScreen');

@@ -1,1 +1,3 @@
-export { AdditionnelInformationScreen as default } from '@/features/profile/screens/additionnel-information-screen';
+import { accountPage } from '@/config/router/account-page';
+
+export default accountPage('AdditionnelInformationScreen');

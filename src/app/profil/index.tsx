@@ -1,1 +1,3 @@
-export { ProfilScreen as default } from '@/features/profile/screens/profil-screen';
+import { accountPage } from '@/config/router/account-page';
+
+export default accountPage('ProfilScreen');

@@ -7,8 +7,8 @@ import { appColors } from '@/config/theme/theme';
 import { arrivesUnderChild, pageStackLaidOut } from '@/core/navigation/navigation';
 import { CustomTransition } from '@/core/utils/default-custom-transition';
 import { box } from '@/core/storage/box';
-import { resumeLocation, voterRoleId } from '@/features/application';
 
+import { loadAccountPages, loadAccountPagesWhenIdle } from './account-pages-loader';
 import { pageLayer } from './page-layer';
 
 export type FirstLocation = '/' | '/home';
@@ -32,11 +32,16 @@ function useFirstLocation(): boolean {
   const [target, setTarget] = useState<string>();
   useEffect(() => {
     if (!moving) return;
-    const isVoter = box.get('role') === voterRoleId;
-    void resumeLocation({ isVoter, fallback: firstLocation }).then((location) => {
-      setTarget(location);
-      router.replace(location);
-    });
+    void loadAccountPages()
+      .then(({ resumeLocation, voterRoleId }) =>
+        resumeLocation({ isVoter: box.get('role') === voterRoleId, fallback: firstLocation }),
+      )
+      // Without its script the first page says so itself, and offers to try again.
+      .catch(() => firstLocation)
+      .then((location) => {
+        setTarget(location);
+        router.replace(location);
+      });
     // Only at launch: later visits to "/" are the user's own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -58,6 +63,8 @@ function parentPage(transition: StackNavigationOptions) {
 /** The top-level pages, in matching order, each with its transition. */
 export function AppRouter() {
   const movingToFirstLocation = useFirstLocation();
+  // The first page needs nothing more; the next one may, as soon as it is tapped.
+  useEffect(loadAccountPagesWhenIdle, []);
   // The first page a session opens on is simply there, without sliding in.
   const firstPage = (transition: StackNavigationOptions) =>
     movingToFirstLocation ? { ...transition, animation: 'none' as const } : transition;

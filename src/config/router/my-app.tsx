@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { DarkTheme, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -9,16 +8,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { stripePublishableKey } from '@/config/settings';
 import { appColors, AppTheme, AppThemeData } from '@/config/theme/theme';
 import { L10nProvider } from '@/core/l10n/use-l10n';
-import { createQueryClient } from '@/core/start/query-client';
 import { clearSessionAndStart, startApp, startAppNow } from '@/core/start/start-app';
 import { showAppPage } from '@/core/start/drawn-page';
 import { StartErrorScreen } from '@/core/start/start-error-screen';
 import { useAppFonts } from '@/core/start/use-app-fonts';
-import { AppToastHost } from '@/core/ui/toasts/app-toast';
-import { PaymentSdkProvider } from '@/features/profile';
+// The provider alone: the profile feature's entry would bring its pages' data layer.
+import { PaymentSdkProvider } from '@/features/profile/payment/payment-sdk-provider';
 
+import { AccountToastHost } from './account-page';
 import { AppRouter } from './app-router';
-import { FeatureSessionActions } from './session-actions';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -29,7 +27,6 @@ export const appNavigationTheme = {
 };
 
 const themeData = AppThemeData.regular();
-const queryClient = createQueryClient();
 
 type StartState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
@@ -82,19 +79,15 @@ function useRouterMayMount(): boolean {
   return mayMount;
 }
 
-/** The providers every page lives under. */
+/** The providers every page lives under; the account pages add their own (./account-pages). */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider style={{ backgroundColor: appColors.page }}>
       <L10nProvider>
         <AppTheme data={themeData}>
-          <QueryClientProvider client={queryClient}>
-            <FeatureSessionActions>
-              <PaymentSdkProvider publishableKey={stripePublishableKey}>
-                <ThemeProvider value={appNavigationTheme}>{children}</ThemeProvider>
-              </PaymentSdkProvider>
-            </FeatureSessionActions>
-          </QueryClientProvider>
+          <PaymentSdkProvider publishableKey={stripePublishableKey}>
+            <ThemeProvider value={appNavigationTheme}>{children}</ThemeProvider>
+          </PaymentSdkProvider>
         </AppTheme>
       </L10nProvider>
     </SafeAreaProvider>
@@ -131,7 +124,7 @@ export function MyApp() {
       ) : settled ? (
         <>
           <AppRouter />
-          <AppToastHost />
+          <AccountToastHost />
         </>
       ) : (
         <View style={{ flex: 1, backgroundColor: appColors.page }} />

@@ -1,1 +1,3 @@
-export { ConfirmCreateAccountPage as default } from '@/features/auth/screens/confirm-create-account';
+import { accountPage } from '@/config/router/account-page';
+
+export default accountPage('ConfirmCreateAccountPage');

@@ -1,1 +1,3 @@
-export { SetNewPassWordPage as default } from '@/features/auth/screens/set-new-password-screen';
+import { accountPage } from '@/config/router/account-page';
+
+export default accountPage('SetNewPassWordPage');

@@ -97,30 +97,28 @@ export function LoginScreen({ tabs }: { tabs: AuthTabs }) {
           />
         </Entrance>
         <AppGap size={AppGapSize.semiBig} />
-        <Entrance index={2}>
-          <PhoneField
-            name="phone"
-            hint="xxxxx"
-            label={l10n.tr('Numéro de téléphone', 'Phone Number')}
-            validator={phoneValidator}
-            errorText={fieldErrorText(fieldErrors?.phone)}
-            onCountryChanged={onCountryChanged}
-            next="password"
-          />
-        </Entrance>
-        <Entrance index={3}>
-          <AppFieldLayout
-            name="password"
-            hint={l10n.tr('Mot de passe', 'Password')}
-            label={l10n.tr('Mot de passe', 'Password')}
-            state={AppFieldState.isPassword}
-            validator={passwordRule}
-            errorText={fieldErrorText(fieldErrors?.password)}
-            onDone={() => void login()}
-          />
-        </Entrance>
+        {/* The fields are in place from the first frame, ready for a tap or typing; only what
+            surrounds them enters. */}
+        <PhoneField
+          name="phone"
+          hint="xxxxx"
+          label={l10n.tr('Numéro de téléphone', 'Phone Number')}
+          validator={phoneValidator}
+          errorText={fieldErrorText(fieldErrors?.phone)}
+          onCountryChanged={onCountryChanged}
+          next="password"
+        />
+        <AppFieldLayout
+          name="password"
+          hint={l10n.tr('Mot de passe', 'Password')}
+          label={l10n.tr('Mot de passe', 'Password')}
+          state={AppFieldState.isPassword}
+          validator={passwordRule}
+          errorText={fieldErrorText(fieldErrors?.password)}
+          onDone={() => void login()}
+        />
         <AppGap size={AppGapSize.big} />
-        <Entrance index={4}>
+        <Entrance index={2}>
           <MainButton
             title={l10n.tr('Connexion', 'Login')}
             busy={isLoading || resuming}
@@ -128,14 +126,14 @@ export function LoginScreen({ tabs }: { tabs: AuthTabs }) {
           />
         </Entrance>
         <AppGap size={AppGapSize.semiBig} />
-        <Entrance index={5} style={styles.centre}>
+        <Entrance index={3} style={styles.centre}>
           <TextLink
             text={l10n.tr('Mot de passe oublié?', 'Forgot Password?')}
             onPress={() => push('/auth/forgot-password')}
           />
         </Entrance>
         <AppGap size={AppGapSize.semiBig} />
-        <Entrance index={6}>
+        <Entrance index={4}>
           <PromptWithLink
             question={l10n.tr("Vous n'avez pas de compte?", "Don't have an account?")}
             link={l10n.tr('Créer un compte', 'Create an Account')}

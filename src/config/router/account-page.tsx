@@ -1,0 +1,90 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { appColors, useAppTheme } from '@/config/theme/theme';
+import { useL10n } from '@/core/l10n/use-l10n';
+import { PlainText } from '@/core/ui/base/plain-text';
+
+import { type AccountPages, loadAccountPages, loadedAccountPages } from './account-pages-loader';
+
+type Loading = { pages?: AccountPages; failed: boolean; retry: () => void };
+
+/** The account pages, once loaded: asks for them if they are not. */
+function useAccountPages(): Loading {
+  const [pages, setPages] = useState(loadedAccountPages);
+  const [failed, setFailed] = useState(false);
+  const load = useCallback(() => loadAccountPages().then(setPages, () => setFailed(true)), []);
+  useEffect(() => {
+    if (!pages) void load();
+    // Only on the first showing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const retry = useCallback(() => {
+    setFailed(false);
+    void load();
+  }, [load]);
+  return { pages, failed, retry };
+}
+
+/**
+ * The route component of an account page. Until its script is there the page is the app's black
+ * page; a script that could not be fetched says so and offers to try again.
+ */
+export function accountPage(name: keyof AccountPages['screens']) {
+  function AccountPage() {
+    const { pages, failed, retry } = useAccountPages();
+    if (pages) return <pages.AccountProviders>{pages.screens[name]()}</pages.AccountProviders>;
+    return failed ? <PageLoadError onRetry={retry} /> : <View style={styles.page} />;
+  }
+  AccountPage.displayName = name;
+  return AccountPage;
+}
+
+/** The notices of the account pages, over every page, once those pages are loaded. */
+export function AccountToastHost() {
+  const { pages } = useAccountPages();
+  return pages ? <pages.AppToastHost /> : null;
+}
+
+/** In the platform's font: the bundled fonts may be what could not be fetched. */
+function PageLoadError({ onRetry }: { onRetry: () => void }) {
+  const l10n = useL10n();
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.page, styles.error]} accessibilityRole="alert">
+      <PlainText
+        text={l10n.tr(
+          "La page n'a pas pu être chargée. Vérifiez votre connexion.",
+          'The page could not be loaded. Check your connection.',
+        )}
+        style={styles.detail}
+      />
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={[styles.button, { backgroundColor: colors.normal }]}
+      >
+        <PlainText
+          text={l10n.tr('Réessayer', 'Try again')}
+          color={colors.page}
+          style={styles.buttonText}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appColors.page },
+  error: { justifyContent: 'center', padding: 32, gap: 12 },
+  detail: { fontSize: 16 },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  buttonText: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+});

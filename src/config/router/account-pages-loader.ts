@@ -1,0 +1,14 @@
+export type AccountPages = typeof import('./account-pages');
+
+// On a phone the whole app is one bundle, already there: the module runs when first asked for.
+
+export function loadedAccountPages(): AccountPages {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./account-pages') as AccountPages;
+}
+
+export function loadAccountPages(): Promise<AccountPages> {
+  return Promise.resolve().then(loadedAccountPages);
+}
+
+export function loadAccountPagesWhenIdle(): void {}

@@ -1,0 +1,43 @@
+export type AccountPages = typeof import('./account-pages');
+
+// In a browser the account pages are a script of their own, fetched when first needed or while
+// the first page sits idle: the welcome page starts without them.
+
+let loaded: AccountPages | undefined;
+let loading: Promise<AccountPages> | undefined;
+
+/** The account pages if they have been loaded, else undefined. */
+export function loadedAccountPages(): AccountPages | undefined {
+  return loaded;
+}
+
+/** Loads the account pages once; a load that failed is tried again on the next call. */
+export function loadAccountPages(): Promise<AccountPages> {
+  loading ??= import('./account-pages').then(
+    (pages) => (loaded = pages),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 500);
+}
+
+/**
+ * Loads them once the browser has nothing else to do, then, in a later idle moment, runs the
+ * sign-in page's code, so that a tap on the welcome page's last button only has to draw it. A
+ * failure waits for the page that needs them.
+ */
+export function loadAccountPagesWhenIdle(): void {
+  whenIdle(() => {
+    loadAccountPages().then(
+      (pages) => whenIdle(() => pages.screens.AuthScreen()),
+      () => undefined,
+    );
+  });
+}
