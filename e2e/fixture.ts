@@ -67,11 +67,7 @@ async function watchScreenFit(context: BrowserContext, screen: Screen) {
 }
 
 /** Measures the documents of `context` as they are now, then fails on any size found too large. */
-async function expectFitsScreen(
-  context: BrowserContext,
-  screen: Screen,
-  outgrown: string[],
-) {
+async function expectFitsScreen(context: BrowserContext, screen: Screen, outgrown: string[]) {
   for (const page of context.pages()) {
     await page
       .evaluate(() =>
