@@ -151,6 +151,23 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Take `test` from './fixture': it checks that every page fits the screen.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A type and its companion object (token sets, enumerations as const objects) share one
     // name; the compiler still refuses a real redeclaration.
     files: ['**/*.{ts,tsx}'],

@@ -7,7 +7,8 @@ import { findChromium } from './e2e/chromium';
 
 // The journeys run against exported web builds, each served with the API by the local platform
 // service on one origin, with a fresh database for every run: the release build (`dist/`) and,
-// for the page of shared elements only, a build with the development pages (`dist-dev/`).
+// for the page of shared elements only, a build with the development pages (`dist-dev/`). The
+// release journeys run twice: in a desktop browser and in a phone's.
 const port = Number(process.env.E2E_PORT ?? 4310);
 const releaseURL = `http://127.0.0.1:${port}`;
 const devPagesURL = `http://127.0.0.1:${port + 1}`;
@@ -57,6 +58,13 @@ export default defineConfig({
   },
   projects: [
     { name: 'release', testIgnore: devPagesJourneys, use: { baseURL: releaseURL } },
+    // The same journeys on a phone: a touch screen, and a browser that widens its layout viewport
+    // when the document outgrows the screen (which the shared fixture fails on).
+    {
+      name: 'phone',
+      testIgnore: devPagesJourneys,
+      use: { baseURL: releaseURL, isMobile: true, hasTouch: true, deviceScaleFactor: 2.6 },
+    },
     { name: 'dev-pages', testMatch: devPagesJourneys, use: { baseURL: devPagesURL } },
   ],
   webServer: [platformService(releaseURL, 'dist'), platformService(devPagesURL, 'dist-dev')],

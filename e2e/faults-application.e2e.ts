@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test, screenshotFile } from './fixture';
 
 import { fieldWithHint, settled } from './helpers-account';
 import {
@@ -515,7 +515,7 @@ for (const operation of operations) {
           await expectNothingBusy(page);
           await operation.expectEntriesKept?.(run());
           await page.screenshot({
-            path: `artifacts/screenshots/fault-${operation.name.replace(/ /g, '-')}-${kind}.png`,
+            path: screenshotFile(`fault-${operation.name.replace(/ /g, '-')}-${kind}`),
           });
           await fault.lift();
           await operation.expectRecovers(run());

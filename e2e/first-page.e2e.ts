@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test, screenshotFile } from './fixture';
 
 import { screenshot, signUpThroughService, storeToken } from './helpers-account';
 import { giveInformationThroughService } from './helpers-application';
@@ -100,7 +100,7 @@ test.describe('the first page, drawn ahead of time', () => {
     });
     await page.goto('/');
     await expect(page.getByRole('progressbar')).toBeVisible();
-    await page.screenshot({ path: 'artifacts/screenshots/first-location-loading.png' });
+    await page.screenshot({ path: screenshotFile('first-location-loading') });
     answer();
     await expect(page).toHaveURL(/\/card-custom$/);
     const pay = page.getByRole('button', { name: 'Pay', exact: true });

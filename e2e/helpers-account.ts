@@ -1,5 +1,7 @@
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
+import { screenshotFile } from './fixture';
+
 /** The two languages of the app; the same flow runs in each. */
 export const languages = [
   { locale: 'fr-FR', lang: 'fr' },
@@ -179,7 +181,7 @@ export async function settled(target: Locator) {
 /** Keeps a picture of the screen for a person to look at, once `restingOn` is at rest. */
 export async function screenshot(page: Page, name: string, restingOn?: Locator) {
   if (restingOn) await settled(restingOn);
-  await page.screenshot({ path: `artifacts/screenshots/${name}.png` });
+  await page.screenshot({ path: screenshotFile(name) });
 }
 
 /** The colour an element's text is drawn in, as the browser computes it. */

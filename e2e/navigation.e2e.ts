@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, screenshotFile } from './fixture';
 
 test.use({ locale: 'en-US' });
 
@@ -6,7 +6,7 @@ test('an unknown location shows the not-found page, whose "Home" goes to "/"', a
   await page.goto('/sign-up-candidate');
   await expect(page.getByText('Page Not Found')).toBeVisible();
   await expect(page.getByText('no route for location: /sign-up-candidate')).toBeVisible();
-  await page.screenshot({ path: 'artifacts/screenshots/not-found.png' });
+  await page.screenshot({ path: screenshotFile('not-found') });
 
   await page.getByText('Home', { exact: true }).click();
   await expect(page).toHaveURL(/\/$/);

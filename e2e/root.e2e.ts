@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, screenshotFile } from './fixture';
 
 const cases = [
   { locale: 'fr-FR', text: 'Suivant' },
@@ -25,7 +25,7 @@ for (const { locale, text } of cases) {
         return 'none';
       });
       expect(background).toBe('rgb(0, 0, 0)');
-      await page.screenshot({ path: `artifacts/screenshots/root-${locale}.png`, fullPage: true });
+      await page.screenshot({ path: screenshotFile(`root-${locale}`), fullPage: true });
       expect(errors).toEqual([]);
     });
   });

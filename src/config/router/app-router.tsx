@@ -104,7 +104,9 @@ export function AppRouter() {
 }
 
 const styles = StyleSheet.create({
-  pages: { flex: 1 },
+  // A page sliding in starts beside or below the screen: clipped here, it never makes the
+  // document larger than the screen (a phone browser would widen its layout viewport to fit it).
+  pages: { flex: 1, overflow: 'hidden' },
   hidden: { display: 'none' },
   cover: {
     ...StyleSheet.absoluteFill,
@@ -124,7 +126,7 @@ function PageStack({ children }: { children: ReactNode }) {
   );
 }
 
-const pageStack = StyleSheet.create({ fill: { flex: 1 } });
+const pageStack = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
 
 /** The pages under "/auth": the sign-in page, then its three children over it. */
 export function AuthRoutes() {

@@ -1,3 +1,4 @@
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, {
   BaseToast,
@@ -83,5 +84,15 @@ const toastBottomOffset = 40;
 export function AppToastHost() {
   // The app draws under the system navigation bar: the distance counts from the bar's top.
   const { bottom } = useSafeAreaInsets();
-  return <Toast config={toastConfig} bottomOffset={toastBottomOffset + bottom} />;
+  return (
+    // A toast waits, and slides in from, below the screen: clipped to the screen, it never makes
+    // the document taller than the screen.
+    <View style={styles.layer}>
+      <Toast config={toastConfig} bottomOffset={toastBottomOffset + bottom} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, overflow: 'hidden', pointerEvents: 'box-none' },
+});
