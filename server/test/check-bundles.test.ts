@@ -9,6 +9,9 @@ const script = join(__dirname, '../../scripts/check-bundles.mjs');
 const cleanWeb =
   "e.debugLog=function(t){},e.formatRequest=function(t){return''};const c='pk_test_local_simulator';" +
   "h.set(o,`Bearer ${n}`);x={outline:P?'password':'plain'};z.push(`\\u2716 ${e.message}`)";
+// The welcome page names its own script; the account pages come in one of their own.
+const welcomeHtml = '<html><body><script src="/_expo/entry.js" defer></script></body></html>';
+const accountPages = '"Forgot Password?";"Date of Birth";"Your First Name"';
 const devWeb = 'function DesignSystemPage(){} "Validate the form" "Error view, no answer"';
 // A Hermes-like file: strings packed between bytes, one with non-ASCII text kept in UTF-16.
 const hermes = (...strings: string[]) =>
@@ -23,14 +26,15 @@ const hermes = (...strings: string[]) =>
 let dir: string;
 
 function run(
-  files: { web?: string; android?: Buffer; dev?: string; html?: string },
+  files: { web?: string; android?: Buffer; dev?: string; html?: string; account?: string },
   args: string[] = ['--no-audit'],
 ) {
   mkdirSync(join(dir, 'web/_expo'), { recursive: true });
   mkdirSync(join(dir, 'android'), { recursive: true });
   mkdirSync(join(dir, 'dev'), { recursive: true });
   writeFileSync(join(dir, 'web/_expo/entry.js'), files.web ?? cleanWeb);
-  writeFileSync(join(dir, 'web/index.html'), files.html ?? '<html><body></body></html>');
+  writeFileSync(join(dir, 'web/_expo/account.js'), files.account ?? accountPages);
+  writeFileSync(join(dir, 'web/index.html'), files.html ?? welcomeHtml);
   writeFileSync(join(dir, 'android/entry.hbc'), files.android ?? hermes('Login failed: ', 'Ok'));
   writeFileSync(join(dir, 'dev/entry.js'), files.dev ?? devWeb);
   const ran = spawnSync(
@@ -49,7 +53,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 test('clean exports pass with one short line per check', () => {
   const { code, out } = run({});
   expect(code).toBe(0);
-  expect(out.trim().split('\n')).toHaveLength(6);
+  expect(out.trim().split('\n')).toHaveLength(7);
   expect(out).not.toContain('FAIL');
 });
 
@@ -101,6 +105,12 @@ test.each([
     { web: `${cleanWeb};"Validate the form"` },
     'web/_expo/entry.js',
     'dev page text',
+  ],
+  [
+    "an account page in the welcome page's script",
+    { web: `${cleanWeb};"Date of Birth"` },
+    'web/_expo/entry.js',
+    'account page text "Date of Birth"',
   ],
   [
     'a link to the dev route',
@@ -184,6 +194,15 @@ test('fails when the dev build lacks the page, since the gate could not see it',
   const { code, out } = run({ dev: 'nothing here' });
   expect(code).toBe(1);
   expect(out).toContain('dev lacks');
+});
+
+test.each([
+  ['the account pages are in no script', { account: 'nothing here' }],
+  ['the welcome page names no script', { html: '<html><body></body></html>' }],
+])('fails when %s, since the gate could not tell the welcome page apart', (_, files) => {
+  const { code, out } = run(files);
+  expect(code).toBe(1);
+  expect(out).toContain('welcome page: its scripts or the account pages');
 });
 
 test('an excerpt stays short even in a large bundle', () => {
