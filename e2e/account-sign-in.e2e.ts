@@ -108,3 +108,26 @@ for (const { locale, lang, by } of cases) {
     });
   });
 }
+
+test.describe('signing in on a phone, fr-FR', () => {
+  test.use({
+    locale: 'fr-FR',
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2.6,
+    viewport: { width: 412, height: 915 },
+  });
+
+  // A tap lands where it is aimed while the page is still entering: the touch goes to the
+  // screen point at once, without waiting for anything to settle.
+  for (const hint of ['Mot de passe', 'xxxxx']) {
+    test(`a tap on the field "${hint}" as the form appears focuses it`, async ({ page }) => {
+      await page.goto('/auth');
+      const field = fieldWithHint(page, hint);
+      await field.waitFor();
+      const box = (await field.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(field).toBeFocused();
+    });
+  }
+});

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { startTransition, useCallback, useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { appColors, useAppTheme } from '@/config/theme/theme';
 import { useL10n } from '@/core/l10n/use-l10n';
@@ -33,11 +33,28 @@ function useAccountPages(): Loading {
 export function accountPage(name: keyof AccountPages['screens']) {
   function AccountPage() {
     const { pages, failed, retry } = useAccountPages();
-    if (pages) return <pages.AccountProviders>{pages.screens[name]()}</pages.AccountProviders>;
+    const drawn = useDrawnAfterArrival();
+    if (pages && drawn)
+      return <pages.AccountProviders>{pages.screens[name]()}</pages.AccountProviders>;
     return failed ? <PageLoadError onRetry={retry} /> : <View style={styles.page} />;
   }
   AccountPage.displayName = name;
   return AccountPage;
+}
+
+/**
+ * Whether the page's content may be drawn. In a browser a page arrives in the same task as the
+ * tap that opened it, and drawing a form there holds the page still for half a second on a slow
+ * phone; the content is drawn right after, in slices the browser can interrupt.
+ */
+function useDrawnAfterArrival(): boolean {
+  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+    // Only on arrival.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return drawn;
 }
 
 /** The notices of the account pages, over every page, once those pages are loaded. */

@@ -29,14 +29,14 @@ function whenIdle(task: () => void): void {
 }
 
 /**
- * Loads them once the browser has nothing else to do, then, in a later idle moment, runs the
- * sign-in page's code, so that a tap on the welcome page's last button only has to draw it. A
- * failure waits for the page that needs them.
+ * Loads them once the browser has nothing else to do, then, in a later idle moment, prepares the
+ * sign-in page, so that a tap on the welcome page's last button only has to draw it. A failure
+ * waits for the page that needs them.
  */
 export function loadAccountPagesWhenIdle(): void {
   whenIdle(() => {
     loadAccountPages().then(
-      (pages) => whenIdle(() => pages.screens.AuthScreen()),
+      (pages) => whenIdle(pages.prepareSignIn),
       () => undefined,
     );
   });

@@ -3,6 +3,8 @@ import { createElement, type ReactElement, type ReactNode } from 'react';
 
 import { createQueryClient } from '@/core/start/query-client';
 
+import { authStateProvider } from '@/features/auth';
+
 import { FeatureSessionActions } from './session-actions';
 
 // Everything past the welcome page: the account and application pages and what they run (forms,
@@ -85,6 +87,15 @@ export const screens = {
     ),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * Runs, while the welcome page sits idle, what the sign-in page would otherwise run in the task
+ * that opens it: its code and the session's state with its service client.
+ */
+export function prepareSignIn(): void {
+  screens.AuthScreen();
+  authStateProvider();
+}
 
 const queryClient = createQueryClient();
 
