@@ -274,6 +274,19 @@ function probe(watch) {
       marks.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask' });
   addEventListener('pointerdown', (e) => (marks.lastTap = e.timeStamp), true);
+  // A tap counts when the page itself answers it. A link drawn at export would answer a tap by
+  // loading another page before the scripts have run (and the load would cancel them): until the
+  // deferred scripts have run, such a tap goes nowhere, as on a page drawn without links.
+  let scriptsRan = false;
+  addEventListener('DOMContentLoaded', () => (scriptsRan = true));
+  addEventListener(
+    'click',
+    (e) => {
+      if (!scriptsRan && e.target instanceof Element && e.target.closest('a[href]'))
+        e.preventDefault();
+    },
+    true,
+  );
   addEventListener(
     'input',
     (e) => {
@@ -447,23 +460,10 @@ const inPage = (page, what, fn, arg) =>
   });
 
 /**
- * Taps `text` every ~100 ms, from wherever the page draws it, until the page itself answers.
- * A tap on a link drawn at export would otherwise be answered by loading another page before the
- * scripts have run: a navigation away is answered "204 No Content", so the browser stays on the
- * page and the tap counts once the page's own scripts answer it.
+ * Taps `text` every ~100 ms, from wherever the page draws it, until `answered` is marked (the
+ * probe keeps a link drawn at export from answering before the page's scripts have run); when it
+ * was, since `load` began the navigation.
  */
-async function stayOnPage(cdp, url) {
-  const first = new URL(url).href;
-  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document' }] });
-  cdp.on('Fetch.requestPaused', ({ requestId, request }) =>
-    (request.url === first
-      ? cdp.send('Fetch.continueRequest', { requestId })
-      : cdp.send('Fetch.fulfillRequest', { requestId, responseCode: 204 })
-    ).catch(() => undefined),
-  );
-}
-
-/** Taps `text` until `answered` is marked; when it was, since `load` began the navigation. */
 async function tapUntilAnswered(page, text, what) {
   const deadline = Date.now() + stepTimeoutMs;
   while (Date.now() < deadline) {
@@ -571,9 +571,8 @@ async function coldFirstText(browser, url, watch, { locale, session, what }) {
 
 /** Cold load on the phone profile, tapping the first button until the page answers. */
 async function coldFirstTap(browser, url, watch, { locale, what }) {
-  const { context, page, cdp } = await phoneContext(browser, { locale, watch });
+  const { context, page } = await phoneContext(browser, { locale, watch });
   try {
-    await stayOnPage(cdp, url);
     await load(page, url, what);
     return { firstTap: await tapUntilAnswered(page, watch.tap, what) };
   } finally {
@@ -588,9 +587,8 @@ async function coldFirstTap(browser, url, watch, { locale, what }) {
  * use, with the longest task in between.
  */
 async function cachedTaps(browser, url, watch, { locale, opens, what }) {
-  const { context, page, cdp } = await phoneContext(browser, { locale, cached: true, watch });
+  const { context, page } = await phoneContext(browser, { locale, cached: true, watch });
   try {
-    await stayOnPage(cdp, url);
     await load(page, url, `${what}, warm-up`);
     await waitForMark(page, 'complete', `${what}, warm-up`);
     if (opens) await opens(page, `${what}, warm-up`);
