@@ -180,3 +180,27 @@ test.describe('before the app runs', () => {
     });
   });
 });
+
+test.describe('the account pages, loaded apart from the welcome page', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('a script that cannot be fetched says so, and "Réessayer" brings the page once it can', async ({
+    page,
+  }) => {
+    const unreachable = '**/_expo/static/js/web/account-pages-*.js';
+    await page.route(unreachable, (route) => route.abort('internetdisconnected'));
+    await page.goto('/auth');
+    await expect(
+      page.getByText("La page n'a pas pu être chargée. Vérifiez votre connexion."),
+    ).toBeVisible();
+    await expect(page.getByPlaceholder('xxxxx')).toHaveCount(0);
+    await screenshot(page, 'account-pages-unreachable-fr-FR');
+
+    await page.unroute(unreachable);
+    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
+    await expect(page.getByPlaceholder('xxxxx')).toBeVisible();
+    await expect(page.getByText("La page n'a pas pu être chargée.", { exact: false })).toHaveCount(
+      0,
+    );
+  });
+});

@@ -1,9 +1,9 @@
 import { startTransition, useCallback, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { appColors, useAppTheme } from '@/config/theme/theme';
+import { appColors } from '@/config/theme/theme';
 import { useL10n } from '@/core/l10n/use-l10n';
-import { PlainText } from '@/core/ui/base/plain-text';
+import { PlainNoticePage } from '@/core/start/plain-notice-page';
 
 import { type AccountPages, loadAccountPages, loadedAccountPages } from './account-pages-loader';
 
@@ -63,45 +63,17 @@ export function AccountToastHost() {
   return pages ? <pages.AppToastHost /> : null;
 }
 
-/** In the platform's font: the bundled fonts may be what could not be fetched. */
 function PageLoadError({ onRetry }: { onRetry: () => void }) {
   const l10n = useL10n();
-  const { colors } = useAppTheme();
   return (
-    <View style={[styles.page, styles.error]} accessibilityRole="alert">
-      <PlainText
-        text={l10n.tr(
-          "La page n'a pas pu être chargée. Vérifiez votre connexion.",
-          'The page could not be loaded. Check your connection.',
-        )}
-        style={styles.detail}
-      />
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={[styles.button, { backgroundColor: colors.normal }]}
-      >
-        <PlainText
-          text={l10n.tr('Réessayer', 'Try again')}
-          color={colors.page}
-          style={styles.buttonText}
-        />
-      </Pressable>
-    </View>
+    <PlainNoticePage
+      detail={l10n.tr(
+        "La page n'a pas pu être chargée. Vérifiez votre connexion.",
+        'The page could not be loaded. Check your connection.',
+      )}
+      action={{ label: l10n.tr('Réessayer', 'Try again'), onPress: onRetry }}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appColors.page },
-  error: { justifyContent: 'center', padding: 32, gap: 12 },
-  detail: { fontSize: 16 },
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 48,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  buttonText: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
-});
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: appColors.page } });
