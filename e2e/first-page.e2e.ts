@@ -120,16 +120,25 @@ test.describe('before the app runs', () => {
     test.describe(`a ${locale} visitor`, () => {
       test.use({ locale });
 
-      test(`whose tap on "${next}" is kept sees the second page once the app runs`, async ({
+      test(`whose tap on "${next}" turns the page at once, the app opening on it`, async ({
         page,
       }) => {
         const release = await holdAppScripts(page);
         await page.goto('/', { waitUntil: 'commit' });
         await page.getByRole('button', { name: next, exact: true }).tap();
-        await expect(page.getByText(secondPageText)).toHaveCount(0);
+        await expect(page.getByText(secondPageText)).toBeVisible();
+        await expect(page.getByRole('tab', { name: 'Page 2' })).toHaveAttribute(
+          'aria-selected',
+          'true',
+        );
+        await page.screenshot({ path: screenshotFile(`drawn-second-page-${locale}`) });
         release();
+        await expect(page.locator('.drawn-page')).toHaveCount(0);
         await expect(page.getByText(secondPageText)).toBeVisible();
         await expect(page.getByTestId('onboarding-page-1')).toBeHidden();
+        // The app's own page answers from there on.
+        await page.getByRole('button', { name: next, exact: true }).tap();
+        await expect(page.getByTestId('onboarding-page-3')).toBeVisible();
       });
     });
   }
@@ -137,29 +146,46 @@ test.describe('before the app runs', () => {
   test.describe('in French', () => {
     test.use({ locale: 'fr-FR' });
 
-    test('Enter on the focused "Suivant" is kept as a tap is', async ({ page }) => {
+    test('Enter on the focused "Suivant" turns the page, the focus going to the next button', async ({
+      page,
+    }) => {
       const release = await holdAppScripts(page);
       await page.goto('/', { waitUntil: 'commit' });
       const next = page.getByRole('button', { name: 'Suivant', exact: true });
       await next.focus();
       await next.press('Enter');
-      release();
       await expect(page.getByText(secondPageText)).toBeVisible();
+      await expect(next).toBeFocused();
+      await next.press('Enter');
+      await expect(page.getByRole('button', { name: 'Démarrer', exact: true })).toBeVisible();
+      release();
+      await expect(page.locator('.drawn-page')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Démarrer', exact: true })).toBeVisible();
     });
 
-    test('the last of several taps is the one carried out: a page dot after "Suivant"', async ({
+    test('a page dot turns to its page, where a tap on "Démarrer" is carried out once the app runs', async ({
       page,
     }) => {
       const release = await holdAppScripts(page);
+      const fetched = (picture: string) =>
+        page.evaluate(
+          (name) =>
+            performance.getEntriesByType('resource').some((entry) => entry.name.includes(name)),
+          picture,
+        );
       await page.goto('/', { waitUntil: 'commit' });
-      await page.getByRole('button', { name: 'Suivant', exact: true }).tap();
+      // The other pages' pictures come only when their page shows.
+      await expect.poll(() => fetched('onboarding-stage')).toBe(true);
+      expect(await fetched('onboarding-night')).toBe(false);
       await page.getByRole('tab', { name: 'Page 3' }).tap();
+      const start = page.getByRole('button', { name: 'Démarrer', exact: true });
+      await expect(start).toBeVisible();
+      await expect.poll(() => fetched('onboarding-night')).toBe(true);
+      expect(await fetched('onboarding-choir')).toBe(false);
+      await start.tap();
+      await expect(page).toHaveURL(/\/$/);
       release();
-      await expect(page.getByRole('button', { name: 'Démarrer', exact: true })).toBeVisible();
-      await expect(page.getByRole('tab', { name: 'Page 3' })).toHaveAttribute(
-        'aria-selected',
-        'true',
-      );
+      await expect(page).toHaveURL(/\/auth$/);
     });
 
     test('every page is black from its first frame, the welcome page drawn only at "/"', async ({

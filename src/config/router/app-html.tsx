@@ -6,7 +6,12 @@ import { appColors } from '@/config/theme/theme';
 import { supportedLanguages } from '@/core/l10n/app-localizations';
 import { DrawingLanguage } from '@/core/l10n/use-l10n';
 import { boxStorageKey } from '@/core/storage/box';
-import { drawnPageClass, keptTapAttribute } from '@/core/start/drawn-page-names';
+import {
+  drawnMarkAttribute as mark,
+  drawnPageClass,
+  drawnPagerPageAttribute,
+  keptTapAttribute,
+} from '@/core/start/drawn-page-names';
 
 // The export draws each page ahead of time, without a window: at a common phone size. The app
 // draws the page again at the real size as soon as it runs.
@@ -48,9 +53,10 @@ const beforeFirstPaint = `(function () {
 })();`;
 
 /**
- * Runs right after the drawn copies: only the one on show stays. A tap on one of its controls
- * (or Enter or Space on it) before the app runs is kept on the document, by the control's id,
- * for the app's page to carry out once it is drawn.
+ * Runs right after the drawn copies: only the one on show stays. A pager in it turns at once
+ * when one of its controls is tapped (or gets Enter or Space), and notes its page on the
+ * document for the app to open there. A tap on any other control with an id is kept on the
+ * document, by that id, for the app's page to carry out once it is drawn.
  */
 const afterDrawnPage = `(function () {
   var html = document.documentElement;
@@ -58,13 +64,51 @@ const afterDrawnPage = `(function () {
   var copies = document.querySelectorAll('.${drawnPageClass}');
   for (var i = 0; i < copies.length; i++) if (copies[i] !== shown) copies[i].parentNode.removeChild(copies[i]);
   if (!shown) return;
-  function keep(event) {
-    var control = event.target.closest && event.target.closest('[id]');
+  function each(selector, fn) {
+    var found = shown.querySelectorAll(selector);
+    for (var i = 0; i < found.length; i++) fn(found[i]);
+  }
+  function turn(page) {
+    var focusLost = false;
+    each('[${mark('page')}]', function (slot) {
+      var on = slot.getAttribute('${mark('page')}') === page;
+      if (!on && slot.contains(document.activeElement)) focusLost = true;
+      slot.style.display = on ? 'flex' : 'none';
+      if (!on) return;
+      slot.style.left = '0px';
+      var pictures = slot.querySelectorAll('[${mark('picture')}]');
+      for (var i = 0; i < pictures.length; i++) {
+        var picture = pictures[i].style;
+        picture.backgroundImage = 'url("' + pictures[i].getAttribute('${mark('picture')}') + '")';
+        picture.backgroundSize = 'cover';
+        picture.backgroundPosition = '50% 50%';
+      }
+    });
+    each('[role=tab][${mark('go')}]', function (tab) {
+      tab.setAttribute('aria-selected', String(tab.getAttribute('${mark('go')}') === page));
+    });
+    each('[${mark('marker')}]', function (marker) {
+      marker.style.transform = 'translateX(' + page * marker.getAttribute('${mark('marker')}') + 'px)';
+    });
+    html.setAttribute('${drawnPagerPageAttribute}', page);
+    html.removeAttribute('${keptTapAttribute}');
+    if (focusLost) {
+      var next = shown.querySelector('[${mark('page')}="' + page + '"] [tabindex="0"]');
+      if (next) next.focus();
+    }
+  }
+  function answer(event) {
+    var target = event.target.closest ? event.target : null;
+    var go = target && target.closest('[${mark('go')}]');
+    if (go) return turn(go.getAttribute('${mark('go')}'));
+    var control = target && target.closest('[id]');
     if (control && control !== shown) html.setAttribute('${keptTapAttribute}', control.id);
   }
-  shown.addEventListener('click', keep);
+  shown.addEventListener('click', answer);
+  // A button answers its own Enter and Space with a click; other controls do not.
   shown.addEventListener('keydown', function (event) {
-    if (event.key === 'Enter' || event.key === ' ') keep(event);
+    if (event.target.tagName === 'BUTTON') return;
+    if (event.key === 'Enter' || event.key === ' ') answer(event);
   });
 })();`;
 

@@ -1,6 +1,14 @@
+import { createContext, useContext } from 'react';
 import { Image, type ImageRequireSource, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+import { drawnPictureMark } from '@/core/start/drawn-page';
+
+/**
+ * Set on a page drawn ahead of time off screen: its picture is only named there, for the drawn
+ * page to load when it turns to it, so the first page's load carries no other picture.
+ */
+export const DrawnOffScreen = createContext(false);
 
 export interface BackgroundDecorationProps {
   image: ImageRequireSource;
@@ -15,6 +23,7 @@ export interface BackgroundDecorationProps {
  */
 export function BackgroundDecoration({ image, opacity }: BackgroundDecorationProps) {
   const { colors } = useAppTheme();
+  const offScreen = useContext(DrawnOffScreen);
   return (
     <View
       style={StyleSheet.absoluteFill}
@@ -22,14 +31,18 @@ export function BackgroundDecoration({ image, opacity }: BackgroundDecorationPro
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      {/* On the web the picture is then in the page from its first drawing, the one ahead of
-          time included, instead of once the app has loaded it again. */}
-      <Image
-        source={image}
-        defaultSource={Platform.OS === 'web' ? image : undefined}
-        resizeMode="cover"
-        style={styles.picture}
-      />
+      {offScreen ? (
+        <View style={styles.picture} {...drawnPictureMark(image)} />
+      ) : (
+        // On the web the picture is then in the page from its first drawing, the one ahead of
+        // time included, instead of once the app has loaded it again.
+        <Image
+          source={image}
+          defaultSource={Platform.OS === 'web' ? image : undefined}
+          resizeMode="cover"
+          style={styles.picture}
+        />
+      )}
       <View
         testID="background-shade"
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.page, opacity }]}

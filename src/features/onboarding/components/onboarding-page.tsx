@@ -28,11 +28,19 @@ export interface OnboardingPageProps {
   onAction: () => void;
   /** The button's id in the page, for a page drawn ahead of time to keep a tap on it. */
   actionID?: string;
+  /** Marks the page drawn ahead of time puts on the button (see `drawnMark`). */
+  actionMarks?: object;
+}
+
+/** What the welcome screen hands each of its pages. */
+export interface WelcomePageProps {
+  action: () => void;
+  actionMarks: object;
 }
 
 /** One welcome page: the darkened photograph, and its texts and button at the bottom left. */
 export function OnboardingPage(props: OnboardingPageProps) {
-  const { image, headline, message, spaceAfterMessage, buttonTitle, onAction, actionID } = props;
+  const { image, headline, message, spaceAfterMessage, buttonTitle, onAction } = props;
   const { colors } = useAppTheme();
   const { height } = useWindowDimensions();
   return (
@@ -44,7 +52,7 @@ export function OnboardingPage(props: OnboardingPageProps) {
         {buildWelcomeText(message)}
         <View style={[styles.space, { height: spaceAfterMessage * height }]} />
         <Appear durationMs={buttonAppearMs}>
-          <View nativeID={actionID}>
+          <View nativeID={props.actionID} {...props.actionMarks}>
             <PrimaryButton
               title={buttonTitle}
               height={49}

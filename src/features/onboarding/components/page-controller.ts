@@ -23,13 +23,18 @@ export interface PageController {
 }
 
 /**
- * The onboarding's page controller: starts on page 0 and is the only thing that moves the pages,
- * since they do not follow swipes. It lives as long as the screen that made it.
+ * The onboarding's page controller: starts on the page `firstPage` gives when first called (the
+ * first page by default) and is the only thing that moves the pages, since they do not follow
+ * swipes. It lives as long as the screen that made it.
  */
-export function usePageController(pageCount: number): PageController {
-  const [position] = useState(() => new Animated.Value(0));
-  const [page, setPage] = useState(0);
-  const [shown, setShown] = useState<ShownPages>({ first: 0, last: 0 });
+export function usePageController(
+  pageCount: number,
+  firstPage: () => number = () => 0,
+): PageController {
+  const [start] = useState(() => Math.max(0, Math.min(pageCount - 1, firstPage())));
+  const [position] = useState(() => new Animated.Value(start));
+  const [page, setPage] = useState(start);
+  const [shown, setShown] = useState<ShownPages>({ first: start, last: start });
   const running = useRef<Animated.CompositeAnimation | null>(null);
 
   const animateTo = useCallback(

@@ -1,6 +1,7 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+import { drawnMark } from '@/core/start/drawn-page';
 
 import type { PageController } from './page-controller';
 
@@ -13,9 +14,6 @@ const slotWidth = dotWidth + dotSpacing;
  * lays out as high as a dot; the buttons stay inside the row, where Android delivers touches.
  */
 const touchRoom = 10;
-
-/** A dot's id in the page, for a page drawn ahead of time to keep a tap on it. */
-export const pageTabID = (page: number) => `onboarding-tab-${page + 1}`;
 
 /**
  * Outlined dots, one per page; the white one follows the pages as they move. A dot is a tab that
@@ -36,7 +34,7 @@ export function PageIndicator({
       {Array.from({ length: count }, (_, i) => (
         <Pressable
           key={i}
-          nativeID={pageTabID(i)}
+          {...drawnMark('go', i)}
           role="tab"
           accessibilityLabel={`Page ${i + 1}`}
           aria-selected={i === page}
@@ -48,6 +46,7 @@ export function PageIndicator({
       ))}
       <Animated.View
         testID="current-page-dot"
+        {...drawnMark('marker', slotWidth)}
         pointerEvents="none"
         style={[
           styles.dot,

@@ -2,20 +2,17 @@ import { useL10n } from '@/core/l10n/use-l10n';
 
 import { Appear } from '../components/appear';
 import { Headline } from '../components/headline';
-import { OnboardingPage } from '../components/onboarding-page';
+import { OnboardingPage, type WelcomePageProps } from '../components/onboarding-page';
 
 const headlineAppearMs = 800;
 const headlineSlide = 100;
-
-/** The first page's button, as a page drawn ahead of time names it. */
-export const firstPageActionID = 'onboarding-next';
 
 /** The first page's headline. */
 export function buildRichText() {
   return <Headline white={'Let’s \nshare the\n'} accent="dreams" />;
 }
 
-export function FirstPageView({ action }: { action: () => void }) {
+export function FirstPageView({ action, actionMarks }: WelcomePageProps) {
   const l10n = useL10n();
   return (
     <OnboardingPage
@@ -29,7 +26,7 @@ export function FirstPageView({ action }: { action: () => void }) {
       spaceAfterMessage={0.02}
       buttonTitle={l10n.tr('Suivant', 'Next')}
       onAction={action}
-      actionID={firstPageActionID}
+      actionMarks={actionMarks}
     />
   );
 }

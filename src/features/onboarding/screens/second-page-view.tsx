@@ -1,9 +1,9 @@
 import { useL10n } from '@/core/l10n/use-l10n';
 
 import { Headline } from '../components/headline';
-import { OnboardingPage } from '../components/onboarding-page';
+import { OnboardingPage, type WelcomePageProps } from '../components/onboarding-page';
 
-export function SecondPageView({ action }: { action: () => void }) {
+export function SecondPageView({ action, actionMarks }: WelcomePageProps) {
   const l10n = useL10n();
   return (
     <OnboardingPage
@@ -14,6 +14,7 @@ export function SecondPageView({ action }: { action: () => void }) {
       buttonTitle={l10n.tr('Suivant', 'Next')}
       buttonTextStyle={{ fontFamily: 'Inter' }}
       onAction={action}
+      actionMarks={actionMarks}
     />
   );
 }

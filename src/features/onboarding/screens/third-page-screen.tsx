@@ -1,9 +1,12 @@
 import { useL10n } from '@/core/l10n/use-l10n';
 
 import { Headline } from '../components/headline';
-import { OnboardingPage } from '../components/onboarding-page';
+import { OnboardingPage, type WelcomePageProps } from '../components/onboarding-page';
 
-export function ThirdPageScreen({ action }: { action: () => void }) {
+/** The last page's button, as a page drawn ahead of time names it to keep a tap on it. */
+export const startActionID = 'onboarding-start';
+
+export function ThirdPageScreen({ action, actionMarks }: WelcomePageProps) {
   const l10n = useL10n();
   return (
     <OnboardingPage
@@ -13,6 +16,8 @@ export function ThirdPageScreen({ action }: { action: () => void }) {
       spaceAfterMessage={0.5}
       buttonTitle={l10n.tr('Démarrer', 'Start')}
       onAction={action}
+      actionID={startActionID}
+      actionMarks={actionMarks}
     />
   );
 }
