@@ -135,7 +135,8 @@ function exportAll() {
         { TMPDIR: cache },
       );
       if (platform === 'web')
-        run(process.execPath, [path.join(root, 'scripts/precompress.mjs'), dest], root);
+        for (const step of ['inline-drawn-fonts.mjs', 'precompress.mjs'])
+          run(process.execPath, [path.join(root, 'scripts', step), dest], root);
     }
   }
 }

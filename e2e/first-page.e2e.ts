@@ -61,6 +61,27 @@ test.describe('the first page, drawn ahead of time', () => {
     });
   }
 
+  test('its text is drawn in its own faces, carried by the page, before any font file arrives', async ({
+    page,
+  }) => {
+    await holdAppScripts(page);
+    await page.route('**/assets/assets/fonts/**', (route) => route.abort());
+    await page.goto('/', { waitUntil: 'commit' });
+    const headline = page.getByText('dreams', { exact: true });
+    await expect(headline).toBeVisible();
+    await expect(headline).toHaveCSS('font-family', '"Inter_400Regular drawn"');
+    await expect(
+      page.getByRole('button', { name: 'Next', exact: true }).getByText('Next'),
+    ).toHaveCSS('font-family', '"Inter_900Black drawn"');
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((f) => f.status === 'loaded')
+        .map((f) => f.family.replace(/"/g, ''));
+    });
+    expect(faces.sort()).toEqual(['Inter_400Regular drawn', 'Inter_900Black drawn']);
+  });
+
   test('a signed-in user lands on the home page without the welcome page showing first', async ({
     page,
   }) => {
