@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,10 +10,34 @@ import { findChromium } from './e2e/chromium';
 // service on one origin, with a fresh database for every run: the release build (`dist/`) and,
 // for the page of shared elements only, a build with the development pages (`dist-dev/`). The
 // release journeys run twice: in a desktop browser and in a phone's.
-const port = Number(process.env.E2E_PORT ?? 4310);
+// Unless E2E_PORT names them, the two ports are free ones found when the run starts, so two runs
+// on one machine do not meet; the workers, which read this file again, inherit them.
+if (!process.env.E2E_PORT) process.env.E2E_PORT = findTwoFreePorts();
+const port = Number(process.env.E2E_PORT);
 const releaseURL = `http://127.0.0.1:${port}`;
 const devPagesURL = `http://127.0.0.1:${port + 1}`;
 const devPagesJourneys = '**/design-system.e2e.ts';
+
+/** The first of two neighbouring ports that are free on the loopback now. */
+function findTwoFreePorts(): string {
+  const search = `
+    const net = require('node:net');
+    const listen = (port) => new Promise((resolve) => {
+      const server = net.createServer().once('error', () => resolve(null));
+      server.listen(port, '127.0.0.1', () => resolve(server));
+    });
+    (async () => {
+      for (;;) {
+        const first = await listen(0);
+        const port = first.address().port;
+        const second = port < 65535 ? await listen(port + 1) : null;
+        first.close();
+        second?.close();
+        if (second) return process.stdout.write(String(port));
+      }
+    })();`;
+  return execFileSync(process.execPath, ['-e', search], { encoding: 'utf8' });
+}
 
 function platformService(url: string, webDist: string) {
   return {
