@@ -45,6 +45,15 @@ export const NOT_BLANK = '\\S';
 // otherwise than it is written, and half characters (a lone surrogate cannot be stored as UTF-8).
 const UNSAFE_TEXT = /[\p{Cc}\u202A-\u202E\u2066-\u2069]|\p{Cs}/u;
 
+// Characters that show nothing: blanks, zero-width and other default-ignorable ones (joiners,
+// direction marks, fillers, variation selectors), and the blank braille pattern.
+const INVISIBLE = /^[\s\p{Default_Ignorable_Code_Point}\u2800]*$/u;
+
+/** A text that would be drawn as nothing, such as a name made of one zero-width space. */
+export function invisibleOnly(text: string): boolean {
+  return INVISIBLE.test(text);
+}
+
 /** The named text fields (already trimmed) that hold characters no text field keeps. */
 export function unsafeTextFields(
   fields: Record<string, string | undefined>,
