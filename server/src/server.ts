@@ -44,11 +44,15 @@ import { stripeSimulatorRoutes } from './routes/stripe-sim';
 import { setHashConcurrency } from './security';
 import { refuseOversizedUploads, removeLeftoverParts } from './uploads';
 import { registerCompression, registerWebBuild } from './web-build';
-import { checkDeploymentOptions, registerSecurityHeaders } from './web-security';
+import { acceptBodies, checkDeploymentOptions, registerSecurityHeaders } from './web-security';
 
 export type { ServerOptions, ServerOptionsInput };
 
 const SERVICE_PREFIXES = ['/api/', '/dev/', '/uploads/', `${SIMULATOR_PREFIX}/`, '/candidates/'];
+const AVATAR_ROUTE = '/api/account/users/update-avatar';
+const RECORDING_ROUTE = '/api/candidate/complete-application-recording';
+// The app sends the fee request as a form; it carries the bearer, which no foreign page can add.
+const FORM_ROUTES = ['/api/payments/application-fee'];
 
 export async function buildServer(input: ServerOptionsInput = {}): Promise<FastifyInstance> {
   const options = resolveOptions(input);
@@ -120,8 +124,8 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
   await registerSecurityHeaders(app, options);
   await registerCompression(app);
   refuseOversizedUploads(app, {
-    '/api/account/users/update-avatar': options.avatarMaxBytes,
-    '/api/candidate/complete-application-recording': options.videoMaxBytes,
+    [AVATAR_ROUTE]: options.avatarMaxBytes,
+    [RECORDING_ROUTE]: options.videoMaxBytes,
   });
   await app.register(formbody, { bodyLimit: options.bodyLimit });
   await app.register(multipart, {
@@ -130,6 +134,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
   });
   await app.register(
     async (api) => {
+      acceptBodies(api, { form: FORM_ROUTES, multipart: [AVATAR_ROUTE, RECORDING_ROUTE] });
       await authRoutes(api, ctx);
       await accountRoutes(api, ctx);
       await candidateRoutes(api, ctx);
