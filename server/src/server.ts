@@ -42,7 +42,7 @@ import {
 import { referenceRoutes } from './routes/reference';
 import { stripeSimulatorRoutes } from './routes/stripe-sim';
 import { setHashConcurrency } from './security';
-import { refuseOversizedUploads, removeLeftoverParts } from './uploads';
+import { refuseBadBoundaries, refuseOversizedUploads, removeLeftoverParts } from './uploads';
 import { registerCompression, registerWebBuild } from './web-build';
 import { acceptBodies, checkDeploymentOptions, registerSecurityHeaders } from './web-security';
 
@@ -127,6 +127,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
     [AVATAR_ROUTE]: options.avatarMaxBytes,
     [RECORDING_ROUTE]: options.videoMaxBytes,
   });
+  refuseBadBoundaries(app);
   await app.register(formbody, { bodyLimit: options.bodyLimit });
   await app.register(multipart, {
     throwFileSizeLimit: false,
