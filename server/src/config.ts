@@ -4,7 +4,7 @@ import path from 'node:path';
 export interface ServerOptions {
   /** Folder holding the SQLite file and the uploads; created when missing. */
   dataDir: string;
-  nodeEnv: 'development' | 'production' | 'test';
+  nodeEnv: 'development' | 'production';
   /** scrypt cost parameter N (a power of two). */
   scryptCost: number;
   avatarMaxBytes: number;
@@ -35,7 +35,7 @@ export interface ServerOptions {
   requestTimeoutMs: number;
   codeTtlMs: number;
   codeMaxAttempts: number;
-  /** Pino logger on or off; off by default in tests. */
+  /** Pino logger on or off. */
   logger: boolean;
   /** Print SMS codes to the console; development only, whatever this says elsewhere. */
   printSms: boolean;
@@ -71,7 +71,7 @@ export function resolveOptions(input: ServerOptionsInput = {}): ServerOptions {
     requestTimeoutMs: input.requestTimeoutMs ?? 15 * 60 * 1000,
     codeTtlMs: input.codeTtlMs ?? 10 * 60 * 1000,
     codeMaxAttempts: input.codeMaxAttempts ?? 5,
-    logger: input.logger ?? nodeEnv !== 'test',
+    logger: input.logger ?? true,
     printSms: nodeEnv === 'development' && (input.printSms ?? true),
     hashConcurrency: input.hashConcurrency ?? 2,
     referenceCache: input.referenceCache ?? true,
@@ -90,8 +90,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   port: number;
   host: string;
 } {
-  const nodeEnv =
-    env.NODE_ENV === 'development' || env.NODE_ENV === 'test' ? env.NODE_ENV : 'production';
+  // Anything but an explicit development run is production ("test" included).
+  const nodeEnv = env.NODE_ENV === 'development' ? 'development' : 'production';
   return {
     port: intFromEnv(env.PORT) ?? 3000,
     // Loopback reaches the emulator and `adb reverse`; HOST widens it.
