@@ -12,7 +12,8 @@
  * Options (all optional, see config.ts): dataDir, nodeEnv, scryptCost, avatarMaxBytes,
  * videoMaxBytes, bodyLimit, publicOrigin, stripeSecretKey, stripeSimSecretKey,
  * stripeSimPublishableKey, webDist, rateLimitMax, rateLimitAddressMax, rateLimitWindowMs,
- * sessionTtlDays, sessionsPerAccount, housekeepingMs, requestTimeoutMs,
+ * sessionTtlDays, sessionsPerAccount, housekeepingMs, requestTimeoutMs, connectionsPerAddress,
+ * headersTimeoutMs, bodyTimeoutMs, idleTimeoutMs, uploadMinBytesPerSecond, uploadRateWindowMs,
  * codeTtlMs, codeMaxAttempts, logger, printSms.
  */
 import fs from 'node:fs';
@@ -24,6 +25,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type Stripe from 'stripe';
 import { resolveOptions, type ServerOptions, type ServerOptionsInput } from './config';
 import { purgeExpired, setSessionRules } from './accounts';
+import { guardConnections, httpServerOptions } from './connections';
 import { openDatabase } from './db';
 import { frameworkErrorOptions, installErrorHandling } from './errors';
 import { accountRoutes } from './routes/account';
@@ -68,6 +70,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
     bodyLimit: options.bodyLimit,
     requestTimeout: options.requestTimeoutMs,
     connectionTimeout: options.requestTimeoutMs,
+    ...httpServerOptions(options),
     return503OnClosing: true,
     ...frameworkErrorOptions,
     ajv: {
@@ -81,6 +84,8 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
       },
     },
   });
+
+  guardConnections(app, options, [AVATAR_ROUTE, RECORDING_ROUTE]);
 
   const db = openDatabase(options.dataDir);
   setSessionRules(db, options);
