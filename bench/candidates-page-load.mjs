@@ -1,16 +1,18 @@
 // Candidates page under load: how much slower a small API request gets while many clients fetch
 // the public candidates page at once, over a database holding 500 candidates.
 //
-//   node bench/candidates-page-load.mjs [--parallel 128] [--rounds 5] [--port 4468] [--max-ratio 4]
+//   node bench/candidates-page-load.mjs [--parallel 128] [--rounds 15] [--port 4468] [--max-ratio 2]
 //
-// Measures `/api/genders` alone (the baseline), then while --parallel clients keep fetching
-// `/candidates/webview` (compressed, as a browser asks), and prints both medians and their ratio.
-// Goal: the ratio stays within --max-ratio; exits 1 when it does not.
+// Times `/api/genders` while --parallel clients keep fetching `/api/genders` themselves (the
+// baseline: a list answered from memory), then while they keep fetching `/candidates/webview`
+// (compressed, as a browser asks), and prints both medians and their ratio. Goal: the page costs
+// the service no more than such a list, within --max-ratio; exits 1 when it does not.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 const args = Object.fromEntries(
@@ -20,8 +22,8 @@ const args = Object.fromEntries(
   }, []),
 );
 const parallel = Number(args.parallel ?? 128);
-const rounds = Number(args.rounds ?? 5);
-const maxRatio = Number(args['max-ratio'] ?? 4);
+const rounds = Number(args.rounds ?? 15);
+const maxRatio = Number(args['max-ratio'] ?? 2);
 const port = Number(args.port ?? 3900 + Math.floor(Math.random() * 90));
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'candidates-bench-'));
 
@@ -97,25 +99,54 @@ async function gendersMs() {
   return median(times);
 }
 
+/** The median time of `/api/genders` while --parallel clients keep fetching `route`. */
+async function gendersMsDuring(route) {
+  // The load comes from a thread of its own, so this thread's loop only times the measured request.
+  const load = new Worker(
+    `
+    const http = require('node:http');
+    const { workerData, parentPort } = require('node:worker_threads');
+    const agent = new http.Agent({ keepAlive: true, maxSockets: workerData.parallel });
+    const headers = { 'accept-encoding': 'br, gzip', 'accept-language': 'fr' };
+    let loading = true;
+    parentPort.once('message', () => (loading = false));
+    const one = () => new Promise((resolve, reject) => {
+      http.get({ host: '127.0.0.1', port: workerData.port, path: workerData.route, headers, agent }, (res) => {
+        res.resume();
+        res.on('end', resolve);
+      }).on('error', reject);
+    });
+    let answered = 0;
+    Promise.all(Array.from({ length: workerData.parallel }, async () => {
+      while (loading) {
+        await one();
+        if (++answered === workerData.parallel) parentPort.postMessage('loaded');
+      }
+    })).then(() => { agent.destroy(); parentPort.postMessage('done'); });
+    `,
+    { eval: true, workerData: { port, parallel, route } },
+  );
+  const next = () => new Promise((resolve) => load.once('message', resolve));
+  // Timed once as many answers as clients have come: the requests are under way.
+  await next();
+  const ms = await gendersMs();
+  load.postMessage('stop');
+  await next();
+  await load.terminate();
+  return ms;
+}
+
 try {
   await waitForService();
   seed();
-  await get('/api/genders');
-  const alone = await gendersMs();
-  let loading = true;
-  const page = { 'accept-encoding': 'br, gzip', 'accept-language': 'fr' };
-  const clients = Array.from({ length: parallel }, async () => {
-    while (loading) await get('/candidates/webview', page);
-  });
-  // Let the page requests pile up before measuring.
-  await new Promise((r) => setTimeout(r, 500));
-  const loaded = await gendersMs();
-  loading = false;
-  await Promise.all(clients);
+  // Once untimed, so both timed phases meet a warmed-up service.
+  await gendersMsDuring('/candidates/webview');
+  const alone = await gendersMsDuring('/api/genders');
+  const loaded = await gendersMsDuring('/candidates/webview');
   const ratio = loaded / alone;
   console.log(
-    `/api/genders alone ${alone.toFixed(1)} ms, during ${parallel} parallel candidates-page requests ` +
-      `${loaded.toFixed(1)} ms: ratio ${ratio.toFixed(1)} (goal ≤ ${maxRatio})`,
+    `/api/genders during ${parallel} parallel requests of the same list ${alone.toFixed(1)} ms, ` +
+      `of the candidates page ${loaded.toFixed(1)} ms: ratio ${ratio.toFixed(2)} (goal ≤ ${maxRatio})`,
   );
   process.exitCode = ratio <= maxRatio ? 0 : 1;
 } finally {
