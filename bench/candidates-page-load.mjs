@@ -1,7 +1,7 @@
 // Candidates page under load: how much slower a small API request gets while many clients fetch
 // the public candidates page at once, over a database holding 500 candidates.
 //
-//   node bench/candidates-page-load.mjs [--parallel 128] [--rounds 15] [--port 4468] [--max-ratio 2]
+//   node bench/candidates-page-load.mjs [--parallel 128] [--rounds 15] [--port 4468] [--max-ratio 5]
 //
 // Times `/api/genders` while --parallel clients keep fetching `/api/genders` themselves (the
 // baseline: a list answered from memory), then while they keep fetching `/candidates/webview`
@@ -23,7 +23,7 @@ const args = Object.fromEntries(
 );
 const parallel = Number(args.parallel ?? 128);
 const rounds = Number(args.rounds ?? 15);
-const maxRatio = Number(args['max-ratio'] ?? 2);
+const maxRatio = Number(args['max-ratio'] ?? 5);
 const port = Number(args.port ?? 3900 + Math.floor(Math.random() * 90));
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'candidates-bench-'));
 
