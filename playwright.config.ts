@@ -51,8 +51,9 @@ function platformService(url: string, webDist: string) {
       WEB_DIST: webDist,
       DATA_DIR: mkdtempSync(join(tmpdir(), 'talents-e2e-')),
       NODE_ENV: 'development',
-      // Every journey signs up and in from 127.0.0.1.
+      // Every journey signs up and in from 127.0.0.1, in browsers running side by side.
       RATE_LIMIT_ADDRESS_MAX: '1000000',
+      CONNECTIONS_PER_ADDRESS: '0',
     },
   };
 }

@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
-import { type Lang, tabTo, tr, uniquePhone } from './helpers-account';
+import { type Lang, latestCode, tabTo, tr, uniquePhone } from './helpers-account';
 
 /** How a journey works the controls: clicks and fills, or Tab, typing and Enter. */
 export type Input = 'pointer' | 'keyboard';
@@ -13,7 +13,10 @@ export interface Applicant {
   name: string;
 }
 
-/** Creates an account through the service, with a name no other journey uses. */
+/**
+ * Creates an account through the service, with a name no other journey uses, and confirms its
+ * phone as the app's code page would (the candidates page lists confirmed candidates only).
+ */
 export async function signUpApplicant(
   request: APIRequestContext,
   roleId: number = roles.candidate,
@@ -35,6 +38,11 @@ export async function signUpApplicant(
   });
   expect(answer.status(), await answer.text()).toBe(201);
   const { token } = (await answer.json()) as { token: string };
+  const confirmed = await request.post('/api/auth/confirm-phone-number', {
+    headers: { authorization: `Bearer ${token}` },
+    data: { code: await latestCode(request, phone.full) },
+  });
+  expect(confirmed.status(), await confirmed.text()).toBe(200);
   return { token, name: `Grace ${lastname}` };
 }
 

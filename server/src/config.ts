@@ -4,7 +4,7 @@ import path from 'node:path';
 export interface ServerOptions {
   /** Folder holding the SQLite file and the uploads; created when missing. */
   dataDir: string;
-  nodeEnv: 'development' | 'production' | 'test';
+  nodeEnv: 'development' | 'production';
   /** scrypt cost parameter N (a power of two). */
   scryptCost: number;
   avatarMaxBytes: number;
@@ -33,9 +33,20 @@ export interface ServerOptions {
   housekeepingMs: number;
   /** Time allowed to receive a whole request (large uploads included). */
   requestTimeoutMs: number;
+  /** Slow or idle clients: what one may hold open, and for how long. */
+  connectionsPerAddress: number;
+  /** Time allowed to receive a request's headers. */
+  headersTimeoutMs: number;
+  /** Time allowed to receive a body other than an upload, once its headers are in. */
+  bodyTimeoutMs: number;
+  /** A kept-alive connection with no request under way is closed after this. */
+  idleTimeoutMs: number;
+  /** An upload is cut off when less than this arrives per second over a window. */
+  uploadMinBytesPerSecond: number;
+  uploadRateWindowMs: number;
   codeTtlMs: number;
   codeMaxAttempts: number;
-  /** Pino logger on or off; off by default in tests. */
+  /** Pino logger on or off. */
   logger: boolean;
   /** Print SMS codes to the console; development only, whatever this says elsewhere. */
   printSms: boolean;
@@ -69,9 +80,16 @@ export function resolveOptions(input: ServerOptionsInput = {}): ServerOptions {
     sessionsPerAccount: Math.max(1, input.sessionsPerAccount ?? 5),
     housekeepingMs: input.housekeepingMs ?? 60 * 1000,
     requestTimeoutMs: input.requestTimeoutMs ?? 15 * 60 * 1000,
+    connectionsPerAddress: input.connectionsPerAddress ?? 64,
+    headersTimeoutMs: input.headersTimeoutMs ?? 10 * 1000,
+    bodyTimeoutMs: input.bodyTimeoutMs ?? 10 * 1000,
+    idleTimeoutMs: input.idleTimeoutMs ?? 5 * 1000,
+    uploadMinBytesPerSecond: input.uploadMinBytesPerSecond ?? 1024,
+    // As long as the app itself waits for an upload that makes no progress.
+    uploadRateWindowMs: input.uploadRateWindowMs ?? 30 * 1000,
     codeTtlMs: input.codeTtlMs ?? 10 * 60 * 1000,
     codeMaxAttempts: input.codeMaxAttempts ?? 5,
-    logger: input.logger ?? nodeEnv !== 'test',
+    logger: input.logger ?? true,
     printSms: nodeEnv === 'development' && (input.printSms ?? true),
     hashConcurrency: input.hashConcurrency ?? 2,
     referenceCache: input.referenceCache ?? true,
@@ -90,8 +108,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   port: number;
   host: string;
 } {
-  const nodeEnv =
-    env.NODE_ENV === 'development' || env.NODE_ENV === 'test' ? env.NODE_ENV : 'production';
+  // Anything but an explicit development run is production ("test" included).
+  const nodeEnv = env.NODE_ENV === 'development' ? 'development' : 'production';
   return {
     port: intFromEnv(env.PORT) ?? 3000,
     // Loopback reaches the emulator and `adb reverse`; HOST widens it.
@@ -112,6 +130,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     sessionTtlDays: intFromEnv(env.SESSION_TTL_DAYS),
     sessionsPerAccount: intFromEnv(env.SESSIONS_PER_ACCOUNT),
     requestTimeoutMs: intFromEnv(env.REQUEST_TIMEOUT_MS),
+    connectionsPerAddress: intFromEnv(env.CONNECTIONS_PER_ADDRESS),
+    headersTimeoutMs: intFromEnv(env.HEADERS_TIMEOUT_MS),
+    bodyTimeoutMs: intFromEnv(env.BODY_TIMEOUT_MS),
+    idleTimeoutMs: intFromEnv(env.IDLE_TIMEOUT_MS),
+    uploadMinBytesPerSecond: intFromEnv(env.UPLOAD_MIN_BYTES_PER_SECOND),
     hashConcurrency: intFromEnv(env.HASH_CONCURRENCY),
     referenceCache: env.REFERENCE_CACHE ? env.REFERENCE_CACHE !== '0' : undefined,
   };

@@ -45,6 +45,15 @@ export const NOT_BLANK = '\\S';
 // otherwise than it is written, and half characters (a lone surrogate cannot be stored as UTF-8).
 const UNSAFE_TEXT = /[\p{Cc}\u202A-\u202E\u2066-\u2069]|\p{Cs}/u;
 
+// Characters that show nothing: blanks, zero-width and other default-ignorable ones (joiners,
+// direction marks, fillers, variation selectors), and the blank braille pattern.
+const INVISIBLE = /^[\s\p{Default_Ignorable_Code_Point}\u2800]*$/u;
+
+/** A text that would be drawn as nothing, such as a name made of one zero-width space. */
+export function invisibleOnly(text: string): boolean {
+  return INVISIBLE.test(text);
+}
+
 /** The named text fields (already trimmed) that hold characters no text field keeps. */
 export function unsafeTextFields(
   fields: Record<string, string | undefined>,
@@ -168,13 +177,19 @@ export const frameworkErrorOptions: Pick<
       return;
     }
     // Headers are not parsed yet, so the language cannot be read: answer in the default one.
-    const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-    const status = tooLarge ? 431 : 400;
-    const body = JSON.stringify({ message: t('en', tooLarge ? 'headersTooLarge' : 'badRequest') });
+    const [status, reason, key]: [number, string, MessageKey] =
+      error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'headersTooLarge']
+        : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'Request Timeout', 'timeout']
+          : [400, 'Bad Request', 'badRequest'];
+    const body = JSON.stringify({ message: t('en', key) });
+    // Closed once the answer is out: a client that never closes its side holds nothing.
     socket.end(
-      `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      `HTTP/1.1 ${status} ${reason}\r\n` +
         `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
         `Connection: close\r\n\r\n${body}`,
+      () => socket.destroy(),
     );
   },
 };

@@ -6,6 +6,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
+/** What `build` gives: a value sent as JSON, or a page's HTML text. */
+type Format = 'json' | 'html';
+
+const TYPES: Record<Format, string> = {
+  json: 'application/json; charset=utf-8',
+  html: 'text/html; charset=utf-8',
+};
+
 interface Encoded {
   json: Buffer;
   gzip: Buffer;
@@ -13,8 +21,8 @@ interface Encoded {
   etag: string;
 }
 
-async function encode(value: unknown): Promise<Encoded> {
-  const json = Buffer.from(JSON.stringify(value));
+async function encode(value: unknown, format: Format): Promise<Encoded> {
+  const json = Buffer.from(format === 'html' ? String(value) : JSON.stringify(value));
   const [gz, br] = await Promise.all([
     gzip(json, { level: 9 }),
     brotli(json, {
@@ -55,7 +63,7 @@ function matches(header: string | undefined, etag: string): boolean {
 }
 
 /**
- * Reference lists built once per key (language, origin, country) and kept encoded; requests are
+ * Reference lists (or a page) built once per key (language, origin, country) and kept encoded; requests are
  * answered from memory, compressed as the client accepts, and with 304 when its copy is current.
  * Keys that follow the request (the Host header without a configured origin) are bounded.
  */
@@ -65,7 +73,13 @@ export class ReferenceCache {
   constructor(
     private readonly enabled: boolean,
     private readonly maxEntries = 512,
+    private readonly format: Format = 'json',
   ) {}
+
+  /** Forgets every entry: the next request of each key builds it again. */
+  clear(): void {
+    this.entries.clear();
+  }
 
   async send(
     request: FastifyRequest,
@@ -73,12 +87,13 @@ export class ReferenceCache {
     key: string,
     build: () => unknown,
   ): Promise<FastifyReply> {
-    if (!this.enabled) return reply.send(build());
+    if (!this.enabled)
+      return this.format === 'html' ? reply.type(TYPES.html).send(build()) : reply.send(build());
     let entry = this.entries.get(key);
     if (!entry) {
       if (this.entries.size >= this.maxEntries)
         this.entries.delete(this.entries.keys().next().value as string);
-      entry = encode(build());
+      entry = encode(build(), this.format);
       this.entries.set(key, entry);
       entry.catch(() => this.entries.delete(key));
     }
@@ -89,7 +104,7 @@ export class ReferenceCache {
       .header('cache-control', 'no-cache');
     if (matches(request.headers['if-none-match'], encoded.etag)) return reply.status(304).send();
     const encoding = pickEncoding(request.headers['accept-encoding']);
-    void reply.type('application/json; charset=utf-8');
+    void reply.type(TYPES[this.format]);
     if (encoding) void reply.header('content-encoding', encoding);
     return reply.send(
       encoding === 'br' ? encoded.br : encoding === 'gzip' ? encoded.gzip : encoded.json,

@@ -12,7 +12,8 @@
  * Options (all optional, see config.ts): dataDir, nodeEnv, scryptCost, avatarMaxBytes,
  * videoMaxBytes, bodyLimit, publicOrigin, stripeSecretKey, stripeSimSecretKey,
  * stripeSimPublishableKey, webDist, rateLimitMax, rateLimitAddressMax, rateLimitWindowMs,
- * sessionTtlDays, sessionsPerAccount, housekeepingMs, requestTimeoutMs,
+ * sessionTtlDays, sessionsPerAccount, housekeepingMs, requestTimeoutMs, connectionsPerAddress,
+ * headersTimeoutMs, bodyTimeoutMs, idleTimeoutMs, uploadMinBytesPerSecond, uploadRateWindowMs,
  * codeTtlMs, codeMaxAttempts, logger, printSms.
  */
 import fs from 'node:fs';
@@ -24,6 +25,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type Stripe from 'stripe';
 import { resolveOptions, type ServerOptions, type ServerOptionsInput } from './config';
 import { purgeExpired, setSessionRules } from './accounts';
+import { guardConnections, httpServerOptions } from './connections';
 import { openDatabase } from './db';
 import { frameworkErrorOptions, installErrorHandling } from './errors';
 import { accountRoutes } from './routes/account';
@@ -42,13 +44,17 @@ import {
 import { referenceRoutes } from './routes/reference';
 import { stripeSimulatorRoutes } from './routes/stripe-sim';
 import { setHashConcurrency } from './security';
-import { refuseOversizedUploads, removeLeftoverParts } from './uploads';
+import { refuseBadBoundaries, refuseOversizedUploads, removeLeftoverParts } from './uploads';
 import { registerCompression, registerWebBuild } from './web-build';
-import { checkDeploymentOptions, registerSecurityHeaders } from './web-security';
+import { acceptBodies, checkDeploymentOptions, registerSecurityHeaders } from './web-security';
 
 export type { ServerOptions, ServerOptionsInput };
 
 const SERVICE_PREFIXES = ['/api/', '/dev/', '/uploads/', `${SIMULATOR_PREFIX}/`, '/candidates/'];
+const AVATAR_ROUTE = '/api/account/users/update-avatar';
+const RECORDING_ROUTE = '/api/candidate/complete-application-recording';
+// The app sends the fee request as a form; it carries the bearer, which no foreign page can add.
+const FORM_ROUTES = ['/api/payments/application-fee'];
 
 export async function buildServer(input: ServerOptionsInput = {}): Promise<FastifyInstance> {
   const options = resolveOptions(input);
@@ -64,6 +70,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
     bodyLimit: options.bodyLimit,
     requestTimeout: options.requestTimeoutMs,
     connectionTimeout: options.requestTimeoutMs,
+    ...httpServerOptions(options),
     return503OnClosing: true,
     ...frameworkErrorOptions,
     ajv: {
@@ -77,6 +84,8 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
       },
     },
   });
+
+  guardConnections(app, options, [AVATAR_ROUTE, RECORDING_ROUTE]);
 
   const db = openDatabase(options.dataDir);
   setSessionRules(db, options);
@@ -120,9 +129,10 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
   await registerSecurityHeaders(app, options);
   await registerCompression(app);
   refuseOversizedUploads(app, {
-    '/api/account/users/update-avatar': options.avatarMaxBytes,
-    '/api/candidate/complete-application-recording': options.videoMaxBytes,
+    [AVATAR_ROUTE]: options.avatarMaxBytes,
+    [RECORDING_ROUTE]: options.videoMaxBytes,
   });
+  refuseBadBoundaries(app);
   await app.register(formbody, { bodyLimit: options.bodyLimit });
   await app.register(multipart, {
     throwFileSizeLimit: false,
@@ -130,6 +140,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
   });
   await app.register(
     async (api) => {
+      acceptBodies(api, { form: FORM_ROUTES, multipart: [AVATAR_ROUTE, RECORDING_ROUTE] });
       await authRoutes(api, ctx);
       await accountRoutes(api, ctx);
       await candidateRoutes(api, ctx);

@@ -157,3 +157,14 @@ export function refuseOversizedUploads(app: FastifyInstance, caps: Record<string
       throw new ApiError(413, 'tooLarge');
   });
 }
+
+/** A multipart boundary is 1 to 70 characters (RFC 2046); a longer one is refused unread. */
+export function refuseBadBoundaries(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    const header = request.headers['content-type'];
+    if (!header || !/^\s*multipart\//i.test(header)) return;
+    const match = /;\s*boundary=(?:"([^"]*)"|([^;]*))/i.exec(header);
+    const boundary = (match?.[1] ?? match?.[2] ?? '').trim();
+    if (boundary.length < 1 || boundary.length > 70) throw new ApiError(400, 'badMultipart');
+  });
+}

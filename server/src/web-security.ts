@@ -1,6 +1,7 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from './config';
+import { ApiError } from './errors';
 
 /** Settings a production service cannot do without; thrown before anything is opened. */
 export function checkDeploymentOptions(options: ServerOptions): void {
@@ -40,5 +41,28 @@ export async function registerSecurityHeaders(
     if (type.startsWith('application/json') && !reply.hasHeader('content-security-policy'))
       reply.header('content-security-policy', JSON_POLICY);
     return payload;
+  });
+}
+
+/**
+ * Bodies the API takes: JSON on every route, a multipart form on the upload routes and a
+ * URL-encoded form on the routes listed for it. Any web page can make its visitors' browsers post
+ * a form, a multipart body or plain text without asking first; a JSON body it cannot.
+ */
+export function acceptBodies(
+  api: FastifyInstance,
+  routes: { form: readonly string[]; multipart: readonly string[] },
+): void {
+  const allowed: Record<string, ReadonlySet<string>> = {
+    'application/x-www-form-urlencoded': new Set(routes.form),
+    'multipart/form-data': new Set(routes.multipart),
+  };
+  api.addHook('onRequest', async (request) => {
+    const header = request.headers['content-type'];
+    if (header === undefined) return;
+    const type = header.split(';')[0].trim().toLowerCase();
+    if (type === 'application/json') return;
+    if (request.routeOptions.url && allowed[type]?.has(request.routeOptions.url)) return;
+    throw new ApiError(415, 'badMedia');
   });
 }

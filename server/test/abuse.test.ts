@@ -56,7 +56,7 @@ test.each<[string, () => Promise<{ status: number; body: any }>, number]>([
     'multipart where JSON is expected',
     () =>
       call(server, 'POST', '/api/auth/sign-in', { body: multipart([['phone', '+243812345678']]) }),
-    422,
+    415,
   ],
   [
     'a SQL-looking phone on sign-in',
@@ -147,6 +147,40 @@ test('a client file name never becomes a path', async () => {
   });
   expect(answer.status).toBe(200);
   expect(path.basename(answer.body.avatar)).toMatch(/^[0-9a-f]{32}\.png$/);
+});
+
+describe('bodies a foreign page can make a browser post unasked', () => {
+  test.each([
+    [
+      'a URL-encoded form',
+      'application/x-www-form-urlencoded',
+      (phone: string) => `phone=${encodeURIComponent(phone)}`,
+    ],
+    ['plain text', 'text/plain', (phone: string) => JSON.stringify({ phone })],
+    [
+      'plain text with a charset',
+      'text/plain;charset=UTF-8',
+      (phone: string) => JSON.stringify({ phone }),
+    ],
+  ])('%s is refused with 415 and sends no code', async (_name, type, body) => {
+    const account = await newAccount(server);
+    const answer = await call(server, 'POST', '/api/auth/forgot-password', {
+      headers: { 'content-type': type },
+      body: body(account.phone),
+    });
+    expect(answer.status).toBe(415);
+    const outbox = await call(server, 'GET', `/dev/sms?phone=${encodeURIComponent(account.phone)}`);
+    // The sign-up code only.
+    expect(outbox.body.messages).toHaveLength(1);
+  });
+
+  test('the same request as JSON goes through', async () => {
+    const account = await newAccount(server);
+    const answer = await call(server, 'POST', '/api/auth/forgot-password', {
+      json: { phone: account.phone },
+    });
+    expect(answer.status).toBe(200);
+  });
 });
 
 test('an upload cut off midway leaves no partial file', async () => {

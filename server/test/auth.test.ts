@@ -52,6 +52,9 @@ describe('sign-up', () => {
     ['an unknown gender', { gender_id: 99 }, ['gender_id']],
     ['an impossible date', { birth_date: '2000-02-31T00:00:00.000' }, ['birth_date']],
     ['a date in the future', { birth_date: '2999-01-01T00:00:00.000' }, ['birth_date']],
+    ['an hour past 23', { birth_date: '2000-01-31T25:00' }, ['birth_date']],
+    ['an offset no place has', { birth_date: '2000-01-31T00:00:00+99:99' }, ['birth_date']],
+    ['an offset without a time', { birth_date: '2000-01-31+01:00' }, ['birth_date']],
     ['a short password', { password: '12345' }, ['password']],
     ['terms not accepted', { accept_terms_and_condition: 0 }, ['accept_terms_and_condition']],
     [
@@ -68,6 +71,19 @@ describe('sign-up', () => {
     expect(typeof answer.body.message).toBe('string');
     expect(Object.keys(answer.body.errors).sort()).toEqual([...keys].sort());
     for (const key of keys) expect(answer.body.errors[key][0]).toEqual(expect.any(String));
+  });
+
+  test.each([
+    '2000-01-31T00:00:00.000',
+    '2000-01-31',
+    '2000-01-31T23:59:59Z',
+    '2000-01-31T08:00-05:00',
+  ])('keeps the calendar date of %s', async (birth_date) => {
+    const answer = await call(server, 'POST', '/api/auth/sign-up', {
+      json: signUpBody({ birth_date }),
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.body.user.birthDate).toBe('2000-01-31');
   });
 
   test('refuses a phone number that is already registered', async () => {

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { optionsFromEnv } from '../src/config';
-import { startServer, type ServerOptionsInput } from '../src/server';
+import { optionsFromEnv, resolveOptions } from '../src/config';
+import { buildServer, startServer, type ServerOptionsInput } from '../src/server';
 import { call, latestCode, newAccount, startTestServer, type TestServer } from './helpers';
 
 const outboxRows = (server: TestServer, phone: string) => {
@@ -52,6 +52,41 @@ describe('without NODE_ENV=development', () => {
     }
   });
 });
+
+test.each(['test', 'staging', ''])(
+  'NODE_ENV="%s" from the command line is production: origin required, no simulator, logs on',
+  async (value) => {
+    const options = optionsFromEnv({ NODE_ENV: value });
+    expect(resolveOptions(options)).toMatchObject({ nodeEnv: 'production', logger: true });
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'env-'));
+    try {
+      await expect(buildServer({ ...options, dataDir })).rejects.toThrow(/PUBLIC_ORIGIN/);
+      const service = await startServer({
+        ...options,
+        publicOrigin: 'http://127.0.0.1',
+        port: 0,
+        dataDir,
+        scryptCost: 1024,
+        logger: false,
+      });
+      try {
+        const simulator = await fetch(`${service.url}/stripe-sim/v1/payment_intents`, {
+          method: 'POST',
+          headers: {
+            authorization: 'Bearer sk_test_local_simulator',
+            'content-type': 'application/x-www-form-urlencoded',
+          },
+          body: 'amount=1000&currency=usd',
+        });
+        expect(simulator.status).toBe(404);
+      } finally {
+        await service.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+);
 
 describe('development outbox', () => {
   test.each<

@@ -129,6 +129,21 @@ export async function newAccount(server: TestServer, overrides: Record<string, u
   };
 }
 
+/** Signs up a fresh account and confirms its phone with the texted code. */
+export async function confirmedAccount(
+  server: TestServer,
+  overrides: Record<string, unknown> = {},
+) {
+  const account = await newAccount(server, overrides);
+  const code = await latestCode(server, account.phone);
+  const answer = await call(server, 'POST', '/api/auth/confirm-phone-number', {
+    token: account.token,
+    json: { code },
+  });
+  if (answer.status !== 200) throw new Error(`confirmation failed: ${JSON.stringify(answer.body)}`);
+  return account;
+}
+
 /** Every file below `dir`, as paths relative to it. */
 export function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];

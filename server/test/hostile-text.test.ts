@@ -26,6 +26,13 @@ describe('sign-up texts', () => {
     // One message per field: the characters, not also the address form.
     ['a NUL in the e-mail', { email: 'ada\u0000@example.com' }, { email: [notAllowed] }],
     ['a password of blanks only', { password: '        ' }, { password: [required] }],
+    // Drawn as nothing: an invisible candidate.
+    ['a first name of one zero-width space', { firstname: '\u200B' }, { firstname: [required] }],
+    [
+      'a last name of joiners, a filler and a blank braille cell',
+      { lastname: '\u200D\u2060\u3164 \u2800\uFEFF' },
+      { lastname: [required] },
+    ],
   ])('%s is refused under its field, nothing is stored', async (_name, overrides, errors) => {
     const body = signUpBody(overrides);
     const answer = await call(server, 'POST', '/api/auth/sign-up', { json: body, lang: 'fr' });

@@ -67,6 +67,18 @@ test.each([
     `--AAA\r\n${disposition}\r\n\r\nxx\r\n--AAA--\r\n`,
   ],
   [
+    'a boundary of 71 characters',
+    avatar,
+    `multipart/form-data; boundary=${'b'.repeat(71)}`,
+    `--${'b'.repeat(71)}\r\n${disposition}\r\n\r\nxx\r\n--${'b'.repeat(71)}--\r\n`,
+  ],
+  [
+    'a quoted boundary of 253 characters',
+    avatar,
+    `multipart/form-data; boundary="${'b'.repeat(253)}"`,
+    `--${'b'.repeat(253)}\r\n${disposition}\r\n\r\nxx\r\n--${'b'.repeat(253)}--\r\n`,
+  ],
+  [
     'a video form cut off',
     video,
     'multipart/form-data; boundary=AAA',
@@ -76,6 +88,19 @@ test.each([
   const answer = await rawRequest(upload(route, type, body));
   expect(answer.status).toBe(400);
   expect(JSON.parse(answer.body)).toEqual({ message: 'Le formulaire envoyé est illisible.' });
+});
+
+test('a boundary of 70 characters is read: the file itself is judged', async () => {
+  const boundary = 'b'.repeat(70);
+  const answer = await rawRequest(
+    upload(
+      avatar,
+      `multipart/form-data; boundary=${boundary}`,
+      `--${boundary}\r\n${disposition}\r\n\r\nnot a picture\r\n--${boundary}--\r\n`,
+    ),
+  );
+  expect(answer.status).toBe(422);
+  expect(Object.keys(JSON.parse(answer.body).errors)).toEqual(['avatar']);
 });
 
 const get = (path: string, headers = '') =>

@@ -3,9 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import {
   call,
+  confirmedAccount,
   freshPhone,
   latestCode,
   newAccount,
+  rawGet,
   startTestServer,
   type TestServer,
 } from './helpers';
@@ -18,8 +20,8 @@ describe('candidates page', () => {
   afterAll(() => server.close());
 
   test('lists candidates only, escaped, in the request language', async () => {
-    await newAccount(server, { firstname: '<script>alert(1)</script>', lastname: 'Kabila' });
-    await newAccount(server, { firstname: 'Voter', lastname: 'Only', role_id: 3 });
+    await confirmedAccount(server, { firstname: '<script>alert(1)</script>', lastname: 'Kabila' });
+    await confirmedAccount(server, { firstname: 'Voter', lastname: 'Only', role_id: 3 });
     const page = await call(server, 'GET', '/candidates/webview', { lang: 'fr' });
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
@@ -28,6 +30,34 @@ describe('candidates page', () => {
     expect(page.body).not.toContain('Voter Only');
     expect(page.body).toContain('Dossier en cours');
     expect(page.body).toContain('name="viewport"');
+  });
+
+  test('lists a candidate once the phone is confirmed, and no longer once the account is gone', async () => {
+    const page = async () =>
+      (await call(server, 'GET', '/candidates/webview', { lang: 'en' })).body;
+    const account = await newAccount(server, { lastname: 'Unconfirmed' });
+    // Built once: the page that is served now is the one kept.
+    expect(await page()).not.toContain('Grace Unconfirmed');
+    await call(server, 'POST', '/api/auth/confirm-phone-number', {
+      token: account.token,
+      json: { code: await latestCode(server, account.phone) },
+    });
+    expect(await page()).toContain('Grace Unconfirmed');
+    await call(server, 'POST', '/api/account/start-delete-account', { token: account.token });
+    await call(server, 'POST', '/api/account/confirm-delete-account', {
+      token: account.token,
+      json: { code: await latestCode(server, account.phone) },
+    });
+    expect(await page()).not.toContain('Grace Unconfirmed');
+  });
+
+  test('is answered from memory: compressed, tagged, and 304 while unchanged', async () => {
+    const first = await rawGet(`${server.url}/candidates/webview`, { 'accept-encoding': 'br' });
+    expect(first.headers['content-encoding']).toBe('br');
+    expect(first.headers['content-security-policy']).toMatch(/frame-ancestors 'self'/);
+    const etag = String(first.headers.etag);
+    const again = await rawGet(`${server.url}/candidates/webview`, { 'if-none-match': etag });
+    expect(again.status).toBe(304);
   });
 });
 

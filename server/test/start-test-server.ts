@@ -20,11 +20,13 @@ export async function startTestServer(options: ServerOptionsInput = {}): Promise
   const dataDir = path.join(parent, 'data');
   const server = await startServer({
     dataDir,
-    // Development for the outbox the tests read codes from; quiet, and no address limit in the way.
+    // Development for the outbox the tests read codes from; quiet, and no address limit in the way
+    // (every test client is 127.0.0.1).
     nodeEnv: 'development',
     logger: false,
     printSms: false,
     rateLimitAddressMax: 1_000_000,
+    connectionsPerAddress: 0,
     scryptCost: 1024,
     ...options,
   });

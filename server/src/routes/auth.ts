@@ -9,7 +9,7 @@ import {
   userJson,
   type UserRow,
 } from '../accounts';
-import { ApiError, invalid, NOT_BLANK, unsafeTextFields } from '../errors';
+import { ApiError, invalid, invisibleOnly, NOT_BLANK, unsafeTextFields } from '../errors';
 import { langOf, t, type MessageKey } from '../i18n';
 import { hashPassword, verifyPassword } from '../security';
 import { PHONE_PATTERN, rateLimits, type RouteContext } from './context';
@@ -58,8 +58,10 @@ interface SignUpBody {
   accept_terms_and_condition: number;
 }
 
+// A calendar date, optionally with a time of day (the app sends "2000-01-31T00:00:00.000") and,
+// after a time only, an offset within the ones in use (-12:00 to +14:00).
 const BIRTH_DATE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d{1,6})?)?(?:Z|[+-](?:0\d|1[0-4]):?[0-5]\d)?)?$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The calendar date of a birth date as the client writes it, or an error key. */
@@ -99,6 +101,8 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
       const lastname = body.lastname.trim();
       const email = (body.email ?? '').trim();
       const fields: Record<string, MessageKey> = unsafeTextFields({ firstname, lastname, email });
+      if (invisibleOnly(firstname)) fields.firstname ??= 'required';
+      if (invisibleOnly(lastname)) fields.lastname ??= 'required';
       if (email && !EMAIL.test(email)) fields.email ??= 'emailFormat';
       const role = db.prepare('SELECT id FROM roles WHERE id = ? AND client = 1').get(body.role_id);
       if (!role) fields.role_id = 'unknownRole';
