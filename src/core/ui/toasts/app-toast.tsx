@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, {
@@ -19,7 +20,11 @@ export interface ToastMessage {
 
 type ToastKind = 'info' | 'error';
 
+/** The kind of the toast shown last; there is one toast at a time, a new one replaces it. */
+let kindOnShow: ToastKind | undefined;
+
 function show(kind: ToastKind, { title, text }: ToastMessage) {
+  kindOnShow = kind;
   Toast.show({
     type: kind,
     // With no title, the text takes the first line's place.
@@ -39,9 +44,19 @@ export function showInfoToast(message: ToastMessage) {
   show('info', message);
 }
 
-/** A notice of the error kind. */
+/**
+ * A notice of the error kind. It belongs to the page on show: leaving that page, or a success
+ * there, takes it away. Information toasts are left to run their time, also over the next page.
+ */
 export function showErrorToast(message: ToastMessage) {
   show('error', message);
+}
+
+/** Takes away the error toast on show, if any: what it reported is no longer so. */
+export function dismissErrorToast() {
+  if (kindOnShow !== 'error') return;
+  kindOnShow = undefined;
+  Toast.hide();
 }
 
 function toastOfKind(accent: string) {
@@ -80,10 +95,14 @@ const toastConfig: ToastConfig = {
 /** A toast's distance from the bottom edge of the page. */
 const toastBottomOffset = 40;
 
-/** The toast host, mounted once above every page. */
-export function AppToastHost() {
+/**
+ * The toast host, mounted once above every page. `page` names the page on show (its path): when
+ * it changes, the error toast of the page left goes.
+ */
+export function AppToastHost({ page }: { page?: string }) {
   // The app draws under the system navigation bar: the distance counts from the bar's top.
   const { bottom } = useSafeAreaInsets();
+  useEffect(() => dismissErrorToast(), [page]);
   return (
     // A toast waits, and slides in from, below the screen: clipped to the screen, it never makes
     // the document taller than the screen.

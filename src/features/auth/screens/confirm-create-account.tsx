@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/config/theme/theme';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
-import { showInfoToast } from '@/core/ui/toasts/app-toast';
+import { dismissErrorToast, showInfoToast } from '@/core/ui/toasts/app-toast';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { useResume, voterRoleId } from '@/features/application';
 
@@ -68,7 +68,11 @@ export function ConfirmCreateAccount({ roleId }: { roleId: string }) {
     restart();
     authStateProvider()
       .resendConfirmationCode()
-      .catch((error: unknown) => showFailureToast('resendConfirmationCode', error, l10n));
+      .then(
+        // A new code is on its way: a refusal of the last one no longer holds.
+        dismissErrorToast,
+        (error: unknown) => showFailureToast('resendConfirmationCode', error, l10n),
+      );
   };
 
   const lineText = { level: AppTextLevel.paragraph1, fontSize: 14 } as const;

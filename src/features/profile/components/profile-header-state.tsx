@@ -16,7 +16,7 @@ import { failureNotice } from '@/core/errors/failure-notice';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
 import { EditIcon } from '@/core/ui/icons/icons';
-import { showErrorToast } from '@/core/ui/toasts/app-toast';
+import { dismissErrorToast, showErrorToast } from '@/core/ui/toasts/app-toast';
 
 import type { DeviceFile } from '../data/model/device-file';
 import type { UserDataInfo } from '../data/model/user-data-info';
@@ -91,6 +91,9 @@ export function ProfileHeaderState({ user }: { user: UserDataInfo }) {
             ),
           ),
         });
+      } else {
+        // Saved: an earlier failure to save is no longer so.
+        dismissErrorToast();
       }
     } catch (error) {
       debugLog(`Avatar change failed: ${String(error)}`);
