@@ -190,7 +190,7 @@ describe('the countdown', () => {
     expect(screen.getByText('01:57')).toBeTruthy();
   });
 
-  test('a resend that is sent takes away the toast of a refused code', async () => {
+  test('asking for a new code takes away the toast of a refused code', async () => {
     const account = await signedUp();
     const code = await latestSmsCode(account.phone);
     const asked = spy(authStateProvider(), 'resendConfirmationCode');

@@ -66,13 +66,12 @@ export function ConfirmCreateAccount({ roleId }: { roleId: string }) {
   const resend = () => {
     // The countdown restarts at once; the answer only matters when it is a refusal.
     restart();
+    // A new code is asked for: a refusal of the last one is beside the point. Taken away at the
+    // tap, not at the answer, which could come after the refusal of a newer try.
+    dismissErrorToast();
     authStateProvider()
       .resendConfirmationCode()
-      .then(
-        // A new code is on its way: a refusal of the last one no longer holds.
-        dismissErrorToast,
-        (error: unknown) => showFailureToast('resendConfirmationCode', error, l10n),
-      );
+      .catch((error: unknown) => showFailureToast('resendConfirmationCode', error, l10n));
   };
 
   const lineText = { level: AppTextLevel.paragraph1, fontSize: 14 } as const;
