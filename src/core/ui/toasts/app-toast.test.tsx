@@ -58,12 +58,18 @@ describe('an error toast belongs to the page on show when it came', () => {
     },
   );
 
-  test('an information toast over an error one is not taken away with it', () => {
+  test.each([
+    { newer: 'an information toast', show: () => showInfoToast({ text: 'Newer' }) },
+    { newer: 'another error toast', show: () => showErrorToast({ text: 'Newer' }) },
+  ])('taking an error toast away leaves $newer that replaced it', ({ show }) => {
     render(host(0, '/profil'));
-    act(() => showErrorToast({ text: 'The picture could not be saved.' }));
-    act(() => showInfoToast({ text: 'Payment already made' }));
-    act(() => dismissErrorToast());
+    let older = 0;
+    act(() => {
+      older = showErrorToast({ text: 'The picture could not be saved.' });
+    });
+    act(() => void show());
+    act(() => dismissErrorToast(older));
     expect(onShow()).toBe(true);
-    expect(screen.getByText('Payment already made')).toBeTruthy();
+    expect(screen.getByText('Newer')).toBeTruthy();
   });
 });

@@ -20,11 +20,12 @@ export interface ToastMessage {
 
 type ToastKind = 'info' | 'error';
 
-/** The kind of the toast shown last; there is one toast at a time, a new one replaces it. */
-let kindOnShow: ToastKind | undefined;
+/** The toast shown last; there is one toast at a time, a new one replaces it. */
+let onShow: { kind: ToastKind; id: number } | undefined;
+let shownSoFar = 0;
 
-function show(kind: ToastKind, { title, text }: ToastMessage) {
-  kindOnShow = kind;
+function show(kind: ToastKind, { title, text }: ToastMessage): number {
+  onShow = { kind, id: ++shownSoFar };
   Toast.show({
     type: kind,
     // With no title, the text takes the first line's place.
@@ -37,6 +38,7 @@ function show(kind: ToastKind, { title, text }: ToastMessage) {
       exit: { type: 'timing', duration: 300 },
     },
   });
+  return onShow.id;
 }
 
 /** A notice of the information kind. */
@@ -47,15 +49,19 @@ export function showInfoToast(message: ToastMessage) {
 /**
  * A notice of the error kind. It belongs to the page on show: leaving that page, or a success
  * there, takes it away. Information toasts are left to run their time, also over the next page.
+ * Returns the toast's number, for `dismissErrorToast`.
  */
-export function showErrorToast(message: ToastMessage) {
-  show('error', message);
+export function showErrorToast(message: ToastMessage): number {
+  return show('error', message);
 }
 
-/** Takes away the error toast on show, if any: what it reported is no longer so. */
-export function dismissErrorToast() {
-  if (kindOnShow !== 'error') return;
-  kindOnShow = undefined;
+/**
+ * Takes away the error toast on show, if any (only the one numbered `id` when given): what it
+ * reported is no longer so.
+ */
+export function dismissErrorToast(id?: number) {
+  if (onShow?.kind !== 'error' || (id !== undefined && onShow.id !== id)) return;
+  onShow = undefined;
   Toast.hide();
 }
 
