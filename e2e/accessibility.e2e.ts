@@ -4,6 +4,7 @@ import { expect, type Locator, type Page, test } from './fixture';
 import {
   type Lang,
   languages,
+  openNewPasswordPage,
   screenshot,
   settled,
   signUpThroughService,
@@ -182,8 +183,8 @@ const screens: { name: string; open: Open }[] = [
   },
   {
     name: 'set-new-password',
-    open: async (page) => {
-      await page.goto(`/auth/set-new-password/${encodeURIComponent('+243812345678')}`);
+    open: async (page, lang) => {
+      await openNewPasswordPage(page, await signUpThroughService(page.request), lang);
       return page.getByRole('heading', { name: 'Définir le nouveau mot de passe' });
     },
   },

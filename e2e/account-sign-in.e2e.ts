@@ -5,6 +5,7 @@ import {
   enterText,
   fieldWithHint,
   languages,
+  openNewPasswordPage,
   pressButton,
   screenshot,
   signUpThroughService,
@@ -69,6 +70,7 @@ for (const { locale, lang, by } of cases) {
       page,
     }) => {
       const account = await signUpThroughService(page.request, 'secret12', 3);
+      await page.clock.install();
       const newPassword = 'brand-new-7';
       await page.goto('/auth');
       await pressButton(page, by, tr(lang, 'Mot de passe oublié?', 'Forgot Password?'));
@@ -81,7 +83,9 @@ for (const { locale, lang, by } of cases) {
 
       await enterText(page, by, 'xxxxx', account.phone.local);
       await pressButton(page, by, tr(lang, 'Envoyer', 'Send'));
-      await expect(page).toHaveURL(/\/auth\/set-new-password\//);
+      // The number reached the page without being written into the address (or the history).
+      await expect(page).toHaveURL(/\/auth\/set-new-password$/);
+      expect(page.url()).not.toContain(account.phone.local);
       const heading = page.getByRole('heading', { name: 'Définir le nouveau mot de passe' });
       await expect(heading).toBeVisible();
       await expect(page.getByText('code de ve\u0301rification', { exact: true })).toBeVisible();
@@ -93,18 +97,52 @@ for (const { locale, lang, by } of cases) {
       expect(codes).toHaveLength(2);
       const resetCode = codes[0]!;
       await enterText(page, by, tr(lang, 'votre mot de passe', 'Your Password'), newPassword);
+      await enterCode(page, by, resetCode === '00000' ? '11111' : '00000');
+      await pressButton(page, by, tr(lang, 'Continuer', 'Continue'));
+      const refusal = page.getByText(
+        tr(lang, 'Code invalide ou expiré.', 'The code is invalid or has expired.'),
+      );
+      await expect(refusal).toBeInViewport();
+      await screenshot(page, `set-new-password-refused-${locale}`);
+
+      // From here the page's clock stands still but for the steps given below: the toast cannot
+      // run out its own time (4.5 s) while the right code is sent.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
       await enterCode(page, by, resetCode);
       await pressButton(page, by, tr(lang, 'Continuer', 'Continue'));
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(50);
+          return new URL(page.url()).pathname;
+        })
+        .toBe('/auth');
+      // The toast slides out in 0.3 s.
+      await page.clock.runFor(500);
+      await expect(refusal).not.toBeInViewport();
+      await page.clock.resume();
 
       // Back on the login tab of a fresh "/auth".
-      await expect(page).toHaveURL(/\/auth$/);
       await expect(
         page.getByRole('heading', { name: tr(lang, 'Connexion', 'Connection') }),
       ).toBeVisible();
+      await screenshot(page, `password-reset-login-${locale}`);
       await enterText(page, by, 'xxxxx', account.phone.local);
       await enterText(page, by, tr(lang, 'Mot de passe', 'Password'), newPassword);
       await pressButton(page, by, tr(lang, 'Connexion', 'Login'));
       await expect(page).toHaveURL(/\/home$/);
+    });
+
+    test('a reload of the new-password page, which no longer knows the number, leads to the forgot-password page', async ({
+      page,
+    }) => {
+      const account = await signUpThroughService(page.request, 'secret12', 3);
+      await openNewPasswordPage(page, account, lang);
+      await page.reload();
+      await expect(page).toHaveURL(/\/auth\/forgot-password$/);
+      await expect(
+        page.getByRole('heading', { name: tr(lang, 'Mot de passe oublié', 'Password Forgot') }),
+      ).toBeVisible();
+      await expect(fieldWithHint(page, 'xxxxx')).toHaveValue('');
     });
   });
 }

@@ -108,13 +108,17 @@ for (const {
       await expect(calendar).toHaveCount(0);
       await expect(page.getByText('15/01/2000', { exact: true })).toBeVisible();
 
+      // With blanks around it, as a keyboard's suggestion may leave them.
       await fieldWithHint(page, tr(lang, 'Votre email', 'Your Email')).fill(
-        `${phone.local}@example.com`,
+        ` ${phone.local}@example.com `,
       );
       await fieldWithHint(page, 'xxxxx').fill(phone.local);
       await fieldWithHint(page, tr(lang, 'votre mot de passe', 'Your Password')).fill('secret12');
       await screenshot(page, `sign-up-filled-${locale}`, continueButton);
+      const signUp = page.waitForRequest((request) => request.url().endsWith('/api/auth/sign-up'));
       await continueButton.click();
+      // The address goes to the service as it was checked: without the blanks.
+      expect((await signUp).postDataJSON()).toMatchObject({ email: `${phone.local}@example.com` });
 
       await expect(page).toHaveURL(new RegExp(`/auth/confirm-create-account/${roleId}$`));
       await expect(page.getByText(confirmTitle[lang])).toBeVisible();

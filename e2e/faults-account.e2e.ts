@@ -6,6 +6,7 @@ import {
   fieldWithHint,
   type Lang,
   latestCode,
+  openNewPasswordPage,
   screenshot,
   signUpThroughService,
   storeToken,
@@ -157,7 +158,7 @@ const operations: Operation[] = [
         start: () => button(page, tr(lang, 'Envoyer', 'Send')).click(),
         entriesKept: () => holding(entries),
         succeeded: async () => {
-          await expect(page).toHaveURL(/\/auth\/set-new-password\//);
+          await expect(page).toHaveURL(/\/auth\/set-new-password$/);
           // The sign-up's confirmation code, then the reset code.
           expect(await textedCodes(page.request, account.phone.full)).toHaveLength(2);
         },
@@ -171,22 +172,16 @@ const operations: Operation[] = [
     keyNeeded: false,
     async open(page, lang) {
       const account = await signUpThroughService(page.request);
-      const asked = await page.request.post('/api/auth/forgot-password', {
-        data: { phone: account.phone.full },
-      });
-      expect(asked.ok(), await asked.text()).toBe(true);
-      await expect
-        .poll(async () => (await textedCodes(page.request, account.phone.full)).length)
-        .toBe(2);
-      const code = await latestCode(page.request, account.phone.full);
-      await page.goto(`/auth/set-new-password/${encodeURIComponent(account.phone.full)}`);
+      await openNewPasswordPage(page, account, lang);
+      // The sign-up's confirmation code, then the reset code, newest first.
+      const [code] = await textedCodes(page.request, account.phone.full);
       const entries: [Locator, string][] = [
         [fieldWithHint(page, tr(lang, 'votre mot de passe', 'Your Password')), 'brand-new-7'],
         [codeInput(page), code],
       ];
       for (const [field, value] of entries) await field.fill(value);
       return {
-        url: /\/auth\/set-new-password\//,
+        url: /\/auth\/set-new-password$/,
         start: () => button(page, tr(lang, 'Continuer', 'Continue')).click(),
         entriesKept: () => holding(entries),
         succeeded: async () => {

@@ -75,6 +75,20 @@ export async function latestCode(request: APIRequestContext, phone: string): Pro
   return codes[0]!;
 }
 
+/**
+ * Asks for a reset code for `account` on the forgot-password page, and waits for the new-password
+ * page it opens. That page has the number from the page before: its address alone opens nothing.
+ */
+export async function openNewPasswordPage(page: Page, account: Account, lang: Lang) {
+  await page.goto('/auth/forgot-password');
+  await fieldWithHint(page, 'xxxxx').fill(account.phone.local);
+  await page.getByRole('button', { name: tr(lang, 'Envoyer', 'Send'), exact: true }).click();
+  await expect(page).toHaveURL(/\/auth\/set-new-password$/);
+  await expect(
+    page.getByRole('heading', { name: 'Définir le nouveau mot de passe' }),
+  ).toBeVisible();
+}
+
 /** Starts the app already signed in: the token is in the box before the first script runs. */
 export async function storeToken(page: Page, token: string) {
   await page.addInitScript((value) => {

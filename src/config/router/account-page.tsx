@@ -1,3 +1,4 @@
+import { usePathname } from 'expo-router';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -60,7 +61,8 @@ function useDrawnAfterArrival(): boolean {
 /** The notices of the account pages, over every page, once those pages are loaded. */
 export function AccountToastHost() {
   const { pages } = useAccountPages();
-  return pages ? <pages.AppToastHost /> : null;
+  const pathname = usePathname();
+  return pages ? <pages.AppToastHost page={pathname} /> : null;
 }
 
 function PageLoadError({ onRetry }: { onRetry: () => void }) {

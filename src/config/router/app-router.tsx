@@ -139,10 +139,8 @@ export function AuthRoutes() {
           options={CustomTransition.fromBottomToTop()}
         />
         <Stack.Screen name="forgot-password" options={CustomTransition.fromRightToLeft()} />
-        <Stack.Screen
-          name="set-new-password/[phoneNumber]"
-          options={CustomTransition.fromRightToLeft()}
-        />
+        {/* With the platform's own transition. */}
+        <Stack.Screen name="set-new-password" />
       </Stack>
     </PageStack>
   );

@@ -1,20 +1,27 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppToastHost, showErrorToast } from './app-toast';
+import { AppToastHost, dismissErrorToast, showErrorToast, showInfoToast } from './app-toast';
 
-function renderHost(bottomInset: number) {
-  render(
+function host(bottomInset: number, page?: string) {
+  return (
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 390, height: 844 },
         insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
       }}
     >
-      <AppToastHost />
-    </SafeAreaProvider>,
+      <AppToastHost page={page} />
+    </SafeAreaProvider>
   );
 }
+
+function renderHost(bottomInset: number) {
+  render(host(bottomInset));
+}
+
+/** Whether a toast is on show (one that has gone stays drawn, out of sight). */
+const onShow = () => screen.UNSAFE_queryAllByProps({ isVisible: true }).length > 0;
 
 describe('AppToastHost', () => {
   test.each([
@@ -32,4 +39,37 @@ describe('AppToastHost', () => {
       expect(screen.getByTestId('toastAnimatedContainer')).toHaveStyle({ bottom: 0 });
     },
   );
+});
+
+describe('an error toast belongs to the page on show when it came', () => {
+  test.each([
+    { shown: 'error', leaving: true, stays: false },
+    { shown: 'error', leaving: false, stays: true },
+    // An information toast may come just before a move, to be read on the next page.
+    { shown: 'info', leaving: true, stays: true },
+  ] as const)(
+    '$shown toast, page left: $leaving, still on show: $stays',
+    ({ shown, leaving, stays }) => {
+      const { rerender } = render(host(0, '/auth/set-new-password'));
+      act(() => (shown === 'error' ? showErrorToast : showInfoToast)({ text: 'Notice' }));
+      expect(onShow()).toBe(true);
+      rerender(host(0, leaving ? '/auth' : '/auth/set-new-password'));
+      expect(onShow()).toBe(stays);
+    },
+  );
+
+  test.each([
+    { newer: 'an information toast', show: () => showInfoToast({ text: 'Newer' }) },
+    { newer: 'another error toast', show: () => showErrorToast({ text: 'Newer' }) },
+  ])('taking an error toast away leaves $newer that replaced it', ({ show }) => {
+    render(host(0, '/profil'));
+    let older = 0;
+    act(() => {
+      older = showErrorToast({ text: 'The picture could not be saved.' });
+    });
+    act(() => void show());
+    act(() => dismissErrorToast(older));
+    expect(onShow()).toBe(true);
+    expect(screen.getByText('Newer')).toBeTruthy();
+  });
 });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, {
@@ -19,7 +20,12 @@ export interface ToastMessage {
 
 type ToastKind = 'info' | 'error';
 
-function show(kind: ToastKind, { title, text }: ToastMessage) {
+/** The toast shown last; there is one toast at a time, a new one replaces it. */
+let onShow: { kind: ToastKind; id: number } | undefined;
+let shownSoFar = 0;
+
+function show(kind: ToastKind, { title, text }: ToastMessage): number {
+  onShow = { kind, id: ++shownSoFar };
   Toast.show({
     type: kind,
     // With no title, the text takes the first line's place.
@@ -32,6 +38,7 @@ function show(kind: ToastKind, { title, text }: ToastMessage) {
       exit: { type: 'timing', duration: 300 },
     },
   });
+  return onShow.id;
 }
 
 /** A notice of the information kind. */
@@ -39,9 +46,23 @@ export function showInfoToast(message: ToastMessage) {
   show('info', message);
 }
 
-/** A notice of the error kind. */
-export function showErrorToast(message: ToastMessage) {
-  show('error', message);
+/**
+ * A notice of the error kind. It belongs to the page on show: leaving that page, or a success
+ * there, takes it away. Information toasts are left to run their time, also over the next page.
+ * Returns the toast's number, for `dismissErrorToast`.
+ */
+export function showErrorToast(message: ToastMessage): number {
+  return show('error', message);
+}
+
+/**
+ * Takes away the error toast on show, if any (only the one numbered `id` when given): what it
+ * reported is no longer so.
+ */
+export function dismissErrorToast(id?: number) {
+  if (onShow?.kind !== 'error' || (id !== undefined && onShow.id !== id)) return;
+  onShow = undefined;
+  Toast.hide();
 }
 
 function toastOfKind(accent: string) {
@@ -80,10 +101,14 @@ const toastConfig: ToastConfig = {
 /** A toast's distance from the bottom edge of the page. */
 const toastBottomOffset = 40;
 
-/** The toast host, mounted once above every page. */
-export function AppToastHost() {
+/**
+ * The toast host, mounted once above every page. `page` names the page on show (its path): when
+ * it changes, the error toast of the page left goes.
+ */
+export function AppToastHost({ page }: { page?: string }) {
   // The app draws under the system navigation bar: the distance counts from the bar's top.
   const { bottom } = useSafeAreaInsets();
+  useEffect(() => dismissErrorToast(), [page]);
   return (
     // A toast waits, and slides in from, below the screen: clipped to the screen, it never makes
     // the document taller than the screen.

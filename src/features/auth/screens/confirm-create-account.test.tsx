@@ -31,6 +31,7 @@ import {
 
 import { authStateProvider } from '../state/auth-state-notifier';
 import { ConfirmCreateAccountPage } from './confirm-create-account';
+import { nextOperationEnd } from './testing/next-operation-end';
 
 const deviceLocales = { current: [{ languageTag: 'en-US', languageCode: 'en' }] };
 jest.mock('expo-localization', () => ({
@@ -118,6 +119,9 @@ afterEach(() => {
   spies.splice(0).forEach((created) => created.mockRestore());
 });
 
+/** Whether a toast is on show (one that has gone stays drawn, out of sight). */
+const toastOnShow = () => screen.UNSAFE_queryAllByProps({ isVisible: true }).length > 0;
+
 /** The toasts shown so far, as [kind, title, text]. */
 function toastsShown(shown: jest.SpyInstance) {
   return shown.mock.calls.map(([options]) => [options.type, options.text1, options.text2]);
@@ -184,6 +188,27 @@ describe('the countdown', () => {
     // The answer does not touch the countdown.
     seconds(1);
     expect(screen.getByText('01:57')).toBeTruthy();
+  });
+
+  test('asking for a new code takes away the toast of a refused code', async () => {
+    const account = await signedUp();
+    const code = await latestSmsCode(account.phone);
+    const asked = spy(authStateProvider(), 'resendConfirmationCode');
+    // The toast's own time is not let run: only taking it away hides it.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    openConfirmation('4');
+    seconds(121);
+
+    await typeCode(code === '00000' ? '11111' : '00000');
+    const ended = nextOperationEnd();
+    fireEvent.press(screen.getByText('Continue'));
+    await act(() => ended);
+    expect(screen.getAllByText('The code is invalid or has expired.').length).toBeGreaterThan(0);
+    expect(toastOnShow()).toBe(true);
+
+    fireEvent.press(screen.getByText('Resend Code'));
+    await act(() => asked.mock.results[0].value);
+    expect(toastOnShow()).toBe(false);
   });
 
   test('a refused resend shows the service message; the countdown goes on', async () => {

@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/config/theme/theme';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
-import { showInfoToast } from '@/core/ui/toasts/app-toast';
+import { dismissErrorToast, showInfoToast } from '@/core/ui/toasts/app-toast';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { useResume, voterRoleId } from '@/features/application';
 
@@ -66,6 +66,9 @@ export function ConfirmCreateAccount({ roleId }: { roleId: string }) {
   const resend = () => {
     // The countdown restarts at once; the answer only matters when it is a refusal.
     restart();
+    // A new code is asked for: a refusal of the last one is beside the point. Taken away at the
+    // tap, not at the answer, which could come after the refusal of a newer try.
+    dismissErrorToast();
     authStateProvider()
       .resendConfirmationCode()
       .catch((error: unknown) => showFailureToast('resendConfirmationCode', error, l10n));

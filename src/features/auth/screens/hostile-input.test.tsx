@@ -416,7 +416,7 @@ describe('set new password', () => {
       await waitFor(() => expect(app.getPathname()).toBe('/auth'), answered);
     } else {
       expect(fieldValues(['password', 'code'])).toEqual({ password, code: kept(code) });
-      expect(app.getPathname()).toBe(`/auth/set-new-password/${phone}`);
+      expect(app.getPathname()).toBe('/auth/set-new-password');
     }
     expectNoRawJson();
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import Toast from 'react-native-toast-message';
 
 import { pop } from '@/core/navigation/navigation';
 import { box } from '@/core/storage/box';
@@ -36,6 +37,11 @@ async function sent(path: string) {
   return (await receivedRequests()).filter((r) => r.url === path).map(jsonBody);
 }
 
+/** Whether a toast is on show (one that has gone stays drawn, out of sight). */
+function toastOnShow(): boolean {
+  return screen.UNSAFE_queryAllByProps({ isVisible: true, position: 'bottom' }).length > 0;
+}
+
 function fieldErrors(): string[] {
   return screen.queryAllByTestId('field-error').map((node) => node.props.children as string);
 }
@@ -50,10 +56,11 @@ test('forgot password, code, new password, then signing in with it', async () =>
   fireEvent.changeText(screen.getByTestId('field-phone'), local);
   await pressAndWait('Envoyer');
 
-  // The code page took the forgot-password page's place, over the login.
-  await waitFor(() => expect(app.getPathname()).toBe(`/auth/set-new-password/${account.phone}`));
-  expect(app.getSearchParams()).toEqual({ phoneNumber: account.phone });
-  expect(authPages(app)).toEqual(['index', 'set-new-password/[phoneNumber]']);
+  // The code page took the forgot-password page's place, over the login; its address holds no
+  // number.
+  await waitFor(() => expect(app.getPathname()).toBe('/auth/set-new-password'));
+  expect(app.getSearchParams()).toEqual({});
+  expect(authPages(app)).toEqual(['index', 'set-new-password']);
   expect(
     screen.getByText('Définir le  nouveau mot de passe', { normalizer: (t) => t }),
   ).toBeTruthy();
@@ -83,10 +90,22 @@ test('Back from the code page returns to the page under the forgot-password page
   fireEvent.press(screen.getByText('Mot de passe oublié?'));
   fireEvent.changeText(screen.getByTestId('field-phone'), account.phone.slice(4));
   await pressAndWait('Envoyer');
-  await waitFor(() => expect(app.getPathname()).toBe(`/auth/set-new-password/${account.phone}`));
+  await waitFor(() => expect(app.getPathname()).toBe('/auth/set-new-password'));
 
   act(() => pop());
   expect(app.getPathname()).toBe('/auth');
+});
+
+test('the code page takes the number it is given; reached without one, it gives way to the forgot-password page', async () => {
+  const first = renderAuthRoute(setNewPasswordLocation('+243812345678'));
+  expect(await screen.findByTestId('field-code')).toBeTruthy();
+  first.unmount();
+
+  // A reload or a link: the address alone, and the number is not kept from the visit before.
+  const app = renderAuthRoute('/auth/set-new-password');
+  await waitFor(() => expect(app.getPathname()).toBe('/auth/forgot-password'));
+  expect(authPages(app)).toEqual(['index', 'forgot-password']);
+  expect(await screen.findByRole('heading', { name: 'Mot de passe oublié' })).toBeTruthy();
 });
 
 test('the forgot-password page sends the picked dial code and shows the phone error', async () => {
@@ -160,6 +179,31 @@ describe('the code page', () => {
     expect(screen.getByTestId('field-password').props.value).toBe('fresh-pass-9');
     expect(screen.getByTestId('field-code').props.value).toBe('00000');
     expect(fieldErrors()).toEqual([]);
-    expect(app.getPathname()).toBe(`/auth/set-new-password/${account.phone}`);
+    expect(app.getPathname()).toBe('/auth/set-new-password');
+  });
+
+  test('the toast of a refused code goes as soon as the right code moves the app on', async () => {
+    const account = await createAccount();
+    const app = renderAuthRoute('/auth');
+    fireEvent.press(screen.getByText('Mot de passe oublié?'));
+    fireEvent.changeText(screen.getByTestId('field-phone'), account.phone.slice(4));
+    await pressAndWait('Envoyer');
+    const code = await latestSmsCode(account.phone);
+    fireEvent.changeText(await screen.findByTestId('field-password'), 'fresh-pass-9');
+    await act(() =>
+      fireEvent.changeText(screen.getByTestId('field-code'), code === '00000' ? '11111' : '00000'),
+    );
+    await pressAndWait('Continuer');
+    expect(await screen.findByText('Code invalide ou expiré.')).toBeTruthy();
+    expect(toastOnShow()).toBe(true);
+
+    const hidden = jest.spyOn(Toast, 'hide');
+    await act(() => fireEvent.changeText(screen.getByTestId('field-code'), code));
+    await pressAndWait('Continuer');
+    await waitFor(() => expect(app.getPathname()).toBe('/auth'));
+    expect(toastOnShow()).toBe(false);
+    // Taken away, not left to run out its time over the login.
+    expect(hidden).toHaveBeenCalled();
+    hidden.mockRestore();
   });
 });

@@ -1,5 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
@@ -18,22 +17,36 @@ import { showFailureToast } from '@/core/errors/failure-notice';
 import { MainButton } from '../components/main-button';
 import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
 
-/** The set-new-password page for the full number the reset code was texted to. */
+/**
+ * The number the reset code was just texted to, until the set-new-password page takes it. It is
+ * held in memory only: an address would keep it in the browser's history.
+ */
+let numberToReset: string | undefined;
+
+/**
+ * The location of the set-new-password page for the full number the reset code was texted to:
+ * the number is handed to the page in memory, the location itself carries none.
+ */
 export function setNewPasswordLocation(phoneNumber: string): string {
-  return `/auth/set-new-password/${encodeURIComponent(phoneNumber)}`;
+  numberToReset = phoneNumber;
+  return '/auth/set-new-password';
 }
 
 // The same in both languages; the accent is a combining one (e + U+0301).
 const codeLabel = 'code de ve\u0301rification';
 
-/** The page at "/auth/set-new-password/<phone number>". */
+/**
+ * The page at "/auth/set-new-password". Reached without a number (a reload, a link), it leaves
+ * for the forgot-password page, which asks for one.
+ */
 export function SetNewPassWordPage() {
-  const { phoneNumber } = useLocalSearchParams<{ phoneNumber: string | string[] }>();
-  return (
-    <SetNewPassWordScreen
-      phoneNumber={(Array.isArray(phoneNumber) ? phoneNumber[0] : phoneNumber) ?? ''}
-    />
-  );
+  const [phoneNumber] = useState(() => numberToReset);
+  useEffect(() => {
+    // The page keeps the number for as long as it is open; no later visit finds it.
+    numberToReset = undefined;
+    if (phoneNumber === undefined) go('/auth/forgot-password');
+  }, [phoneNumber]);
+  return phoneNumber === undefined ? null : <SetNewPassWordScreen phoneNumber={phoneNumber} />;
 }
 
 /** Takes a new password and the reset code texted to `phoneNumber`, a complete number. */

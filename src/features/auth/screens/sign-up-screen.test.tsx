@@ -151,7 +151,8 @@ test.each([
     fireEvent.changeText(screen.getByTestId('dial-code-search'), 'belg');
     fireEvent.press(screen.getByTestId('dial-country-BE'));
     const phone = freshPhone().slice('+243'.length);
-    type({ ...aPerson, email: 'ada@example.com', phone });
+    // Blanks around the address, as a keyboard's suggestion leaves them: they are not sent.
+    type({ ...aPerson, email: ' ada@example.com ', phone });
     fireEvent.press(screen.getByTestId('field-birth_date'));
     fireEvent.press(screen.getByTestId('calendar-view-switch'));
     fireEvent.press(screen.getByText('1990'));

@@ -114,8 +114,9 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
     const request = RegisterRequest.fromJson({
       lastname: values.lastname,
       firstname: values.firstname,
-      // A blank e-mail is no e-mail: the request's placeholder stands in for it.
-      email: isBlank(values.email) ? undefined : values.email,
+      // A blank e-mail is no e-mail: the request's placeholder stands in for it. The address
+      // is sent as it was checked, without the blanks around it.
+      email: isBlank(values.email) ? undefined : values.email.trim(),
       password: values.password,
       birth_date: values.birth_date,
       gender_id: genderId,

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { launchImageLibraryAsync } from 'expo-image-picker';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -16,7 +16,7 @@ import { failureNotice } from '@/core/errors/failure-notice';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
 import { EditIcon } from '@/core/ui/icons/icons';
-import { showErrorToast } from '@/core/ui/toasts/app-toast';
+import { dismissErrorToast, showErrorToast } from '@/core/ui/toasts/app-toast';
 
 import type { DeviceFile } from '../data/model/device-file';
 import type { UserDataInfo } from '../data/model/user-data-info';
@@ -48,6 +48,8 @@ export function ProfileHeaderState({ user }: { user: UserDataInfo }) {
   const { height } = useWindowDimensions();
   const queryClient = useQueryClient();
   const [uploading, setUploading] = useState(false);
+  // The toast of the last failed save, taken away by a save that works.
+  const failureToast = useRef<number>(undefined);
   const [pickedImage, setPickedImage] = useState<DeviceFile | undefined>();
 
   // Each run sets and clears the flag itself: a second tap during an upload opens a second picker.
@@ -77,7 +79,7 @@ export function ProfileHeaderState({ user }: { user: UserDataInfo }) {
       if (!outcome.stored) {
         // A picture the service does not hold is not shown as if it did.
         setPickedImage(undefined);
-        showErrorToast({
+        failureToast.current = showErrorToast({
           title: l10n.tr(
             'La photo n’a pas pu être enregistrée.',
             'The picture could not be saved.',
@@ -91,6 +93,9 @@ export function ProfileHeaderState({ user }: { user: UserDataInfo }) {
             ),
           ),
         });
+      } else if (failureToast.current !== undefined) {
+        // Saved: the toast of an earlier failure to save is no longer so.
+        dismissErrorToast(failureToast.current);
       }
     } catch (error) {
       debugLog(`Avatar change failed: ${String(error)}`);

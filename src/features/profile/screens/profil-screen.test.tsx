@@ -16,6 +16,7 @@ import { pathToFileURL } from 'node:url';
 import type { ReactNode } from 'react';
 import { InteractionManager, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 
 import { AppTheme, AppThemeData } from '@/config/theme/theme';
 import { L10nProvider } from '@/core/l10n/use-l10n';
@@ -525,5 +526,30 @@ describe('the avatar change', () => {
     } else {
       expect(screen.queryByText('The picture could not be saved.')).toBeNull();
     }
+  });
+
+  test('a picture saved after a refused one takes the toast of the refusal away', async () => {
+    await signedIn();
+    await answerInstead('POST', '/api/account/users/update-avatar', 422, { message: 'Non' });
+    visitProfile();
+    await screen.findByText('Ada Mbuyi');
+    pick.mockResolvedValue(picked as never);
+    await act(async () => fireEvent.press(screen.getByLabelText('Change picture')));
+    expect(await screen.findByText('The picture could not be saved.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('avatar-upload-indicator')).toBeNull());
+    // The service takes the next picture.
+    await resetServiceLane();
+
+    const hidden = jest.spyOn(Toast, 'hide');
+    await act(async () => fireEvent.press(screen.getByLabelText('Change picture')));
+    await waitFor(() =>
+      expect(screen.getByTestId('avatar-picture').props.source).toEqual({
+        uri: expect.stringMatching(/\/uploads\/avatars\/[0-9a-f]+\.png$/),
+      }),
+    );
+    expect(screen.UNSAFE_queryAllByProps({ isVisible: true })).toEqual([]);
+    // Taken away, not left to run out its time.
+    expect(hidden).toHaveBeenCalled();
+    hidden.mockRestore();
   });
 });

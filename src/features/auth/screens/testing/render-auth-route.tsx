@@ -1,4 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { usePathname } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
 import { renderRouter } from 'expo-router/testing-library';
 import { useState } from 'react';
@@ -21,13 +22,14 @@ function TestRoot() {
   const [queryClient] = useState(
     () => new QueryClient({ defaultOptions: { queries: { retry: false } } }),
   );
+  const pathname = usePathname();
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
       <L10nProvider>
         <AppTheme data={theme}>
           <QueryClientProvider client={queryClient}>
             <Stack screenOptions={{ headerShown: false }} />
-            <AppToastHost />
+            <AppToastHost page={pathname} />
           </QueryClientProvider>
         </AppTheme>
       </L10nProvider>
