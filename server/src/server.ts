@@ -13,7 +13,9 @@
  * videoMaxBytes, bodyLimit, publicOrigin, stripeSecretKey, stripeSimSecretKey,
  * stripeSimPublishableKey, webDist, rateLimitMax, rateLimitAddressMax, rateLimitWindowMs,
  * sessionTtlDays, sessionsPerAccount, housekeepingMs, requestTimeoutMs,
- * codeTtlMs, codeMaxAttempts, logger, printSms.
+ * codeTtlMs, codeMaxAttempts, logger, printSms, and the abuse limits (hashQueueMax,
+ * hashesPerAddress, codeSecret, codeFailuresPerDay, smsResendSeconds, smsPerNumberPerDay,
+ * smsPerDay, uploadsPerHour, uploadBytesPerDay, uploadsMaxBytes).
  */
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -24,7 +26,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type Stripe from 'stripe';
 import { resolveOptions, type ServerOptions, type ServerOptionsInput } from './config';
 import { purgeExpired, setSessionRules } from './accounts';
-import { openDatabase } from './db';
+import { makePrivateFolder, openDatabase } from './db';
 import { frameworkErrorOptions, installErrorHandling } from './errors';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -41,8 +43,8 @@ import {
 } from './routes/payments';
 import { referenceRoutes } from './routes/reference';
 import { stripeSimulatorRoutes } from './routes/stripe-sim';
-import { setHashConcurrency } from './security';
-import { refuseOversizedUploads, removeLeftoverParts } from './uploads';
+import { loadCodeSecret, setHashLimits } from './security';
+import { measureUploads, refuseOversizedUploads, removeLeftoverParts } from './uploads';
 import { registerCompression, registerWebBuild } from './web-build';
 import { checkDeploymentOptions, registerSecurityHeaders } from './web-security';
 
@@ -79,6 +81,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
   });
 
   const db = openDatabase(options.dataDir);
+  options.codeSecret = loadCodeSecret(options.dataDir, options.codeSecret);
   setSessionRules(db, options);
   const limiter = createLimiter(db, options.rateLimitWindowMs);
   const housekeeping = () => {
@@ -98,9 +101,14 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
     db.close();
   });
   const uploadsDir = path.join(options.dataDir, 'uploads');
-  fs.mkdirSync(uploadsDir, { recursive: true });
+  makePrivateFolder(uploadsDir);
   await removeLeftoverParts(uploadsDir);
-  setHashConcurrency(options.hashConcurrency);
+  const uploadSpace = await measureUploads(uploadsDir, options.uploadsMaxBytes);
+  setHashLimits({
+    slots: options.hashConcurrency,
+    queueMax: options.hashQueueMax,
+    perAddress: options.hashesPerAddress,
+  });
 
   let stripe: Stripe | undefined;
   const getStripe = () =>
@@ -109,6 +117,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
     db,
     options,
     uploadsDir,
+    uploadSpace,
     limiter,
     stripe: getStripe,
     onIntentSucceeded: async (id) => {

@@ -25,6 +25,8 @@ export async function startTestServer(options: ServerOptionsInput = {}): Promise
     logger: false,
     printSms: false,
     rateLimitAddressMax: 1_000_000,
+    // Codes are asked for again at once, without the app's two-minute countdown.
+    smsResendSeconds: 0,
     scryptCost: 1024,
     ...options,
   });
