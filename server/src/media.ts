@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import decodeHeic from 'heic-decode';
 import mediaInfoFactory, { type MediaInfo } from 'mediainfo.js';
 import sharp from 'sharp';
 import { ApiError } from './errors';
@@ -15,6 +14,8 @@ const MAX_PIXELS = 50_000_000;
 export async function checkImage(file: string, extension: string): Promise<void> {
   try {
     if (extension === 'heic') {
+      // Loaded when first needed: its decoder is a large WebAssembly build most runs never use.
+      const { default: decodeHeic } = await import('heic-decode');
       const [first] = await decodeHeic.all({ buffer: await fs.promises.readFile(file) });
       if (!first || first.width * first.height > MAX_PIXELS) throw new Error('no usable picture');
       await first.decode();

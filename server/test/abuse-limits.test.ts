@@ -86,6 +86,17 @@ describe('uploads', () => {
     ],
     ['a 3-byte JPEG header', AVATAR, avatar(Buffer.from('ffd8ff', 'hex')), 'avatar'],
     ['a cut PNG', AVATAR, avatar(PNG.subarray(0, 60)), 'avatar'],
+    [
+      'a HEIC header with nothing behind it',
+      AVATAR,
+      avatar(
+        Buffer.concat([
+          Buffer.from('0000001866747970686569630000000068656963', 'hex'),
+          Buffer.alloc(200),
+        ]),
+      ),
+      'avatar',
+    ],
   ])('refuse %s, keeping nothing', async (_name, route, parts, field) => {
     const account = await confirmedAccount(server);
     const answer = await upload(server, account.token, route, parts);
