@@ -185,16 +185,32 @@ describe('sign-in tries and recovery', () => {
 
   test("a stranger's reset requests leave the owner's own", async () => {
     const owner = await newAccount(server);
-    for (let i = 0; i < max; i++)
-      await postFrom(server, '127.0.0.3', '/api/auth/forgot-password', { phone: owner.phone });
-    expect(
-      (await postFrom(server, '127.0.0.3', '/api/auth/forgot-password', { phone: owner.phone }))
-        .status,
-    ).toBe(429);
-    expect(
-      (await postFrom(server, '127.0.0.1', '/api/auth/forgot-password', { phone: owner.phone }))
-        .status,
-    ).toBe(200);
+    const forgot = (address: string) =>
+      postFrom(server, address, '/api/auth/forgot-password', { phone: owner.phone });
+    for (let i = 0; i < max; i++) await forgot('127.0.0.3');
+    expect((await forgot('127.0.0.3')).status).toBe(429);
+    expect((await forgot('127.0.0.1')).status).toBe(200);
+  });
+
+  test('a reset asked for again within the countdown keeps the code just texted', async () => {
+    const spaced = await startTestServer({ smsResendSeconds: 120 });
+    try {
+      const owner = await newAccount(spaced, {});
+      // A stranger's request texts a reset code; the owner's, moments later, is answered as usual
+      // and sends no second one: the code texted stays the live one.
+      const forgot = (address: string) =>
+        postFrom(spaced, address, '/api/auth/forgot-password', { phone: owner.phone });
+      expect((await forgot('127.0.0.4')).status).toBe(200);
+      expect((await forgot('127.0.0.1')).status).toBe(200);
+      const outbox = await call(spaced, 'GET', `/dev/sms?phone=${encodeURIComponent(owner.phone)}`);
+      // Newest first: the reset code, then the sign-up's confirmation code.
+      expect(outbox.body.messages.map((m: { text: string }) => m.text.slice(0, 30))).toEqual([
+        expect.stringMatching(/réinitialisation|reset/),
+        expect.stringMatching(/confirmation/),
+      ]);
+    } finally {
+      await spaced.close();
+    }
   });
 });
 

@@ -18,6 +18,7 @@ import {
   phoneKey,
   rateLimits,
   sendCode,
+  smsTooSoon,
   takeSmsSlot,
   type RouteContext,
 } from './context';
@@ -119,7 +120,7 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
       if (findUserByPhone(db, body.phone)) fields.phone = 'phoneTaken';
       if (Object.keys(fields).length > 0) throw invalid(fields);
       // Before the account exists: a refused text must not leave an account without a code.
-      takeSmsSlot(ctx, lang, body.phone);
+      takeSmsSlot(ctx, lang, body.phone, 'confirm');
 
       const passwordHash = await hashPassword(body.password, options.scryptCost, request.ip);
       const now = new Date().toISOString();
@@ -244,7 +245,13 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     async (request) => {
       const lang = langOf(request);
       const user = findUserByPhone(db, request.body.phone);
-      takeSmsSlot(ctx, lang, request.body.phone, user !== undefined);
+      // A code texted moments ago, perhaps asked for by someone else, is still the live one: the
+      // owner goes on with it rather than being turned away, and no second text goes out.
+      if (smsTooSoon(ctx, request.body.phone, 'reset')) return { message: t(lang, 'resetSent') };
+      takeSmsSlot(ctx, lang, request.body.phone, 'reset', {
+        sending: user !== undefined,
+        spaced: false,
+      });
       if (user) issueCode(db, options, user, 'reset', lang, log);
       return { message: t(lang, 'resetSent') };
     },

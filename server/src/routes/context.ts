@@ -79,24 +79,42 @@ export function rateLimits({ db, options, limiter }: RouteContext) {
 export const HOUR_MS = 60 * 60 * 1000;
 export const DAY_MS = 24 * HOUR_MS;
 
+const spacingKey = (phone: string, purpose: CodePurpose) => `${phoneKey(phone)}:${purpose}`;
+
 /**
- * Counts a text to `phone` against its spacing (the app's resend countdown), its daily cap and the
- * service's daily budget; a 429 when one is spent. `sending` false (an unknown number asking for
- * a reset) counts the number alone, so the answer does not tell whether it is registered.
+ * Counts a text of this purpose to `phone` against its spacing (the app's resend countdown); true
+ * when the last one went out less than that long ago.
+ */
+export function smsTooSoon(
+  { limiter, options }: RouteContext,
+  phone: string,
+  purpose: CodePurpose,
+): boolean {
+  const spacingMs = options.smsResendSeconds * 1000;
+  return spacingMs > 0 && limiter.hit('sms-spacing', spacingKey(phone, purpose), 1, spacingMs) > 0;
+}
+
+/**
+ * Counts a text to `phone` against its spacing, its daily cap and the service's daily budget; a
+ * 429 when one is spent. `sending` false (an unknown number asking for a reset) leaves the
+ * service's budget alone, so the answer does not tell whether the number is registered.
  */
 export function takeSmsSlot(
-  { limiter, options }: RouteContext,
+  ctx: RouteContext,
   lang: Lang,
   phone: string,
-  sending = true,
+  purpose: CodePurpose,
+  { sending = true, spaced = true } = {},
 ): void {
-  const number = phoneKey(phone);
-  const spacingMs = options.smsResendSeconds * 1000;
-  let wait = spacingMs > 0 ? limiter.hit('sms-spacing', number, 1, spacingMs) : 0;
-  wait ||= limiter.hit('sms-number', number, options.smsPerNumberPerDay, DAY_MS);
-  wait ||= sending
-    ? limiter.hit('sms-all', 'all', options.smsPerDay, DAY_MS)
-    : limiter.reached('sms-all', 'all', options.smsPerDay);
+  const { limiter, options } = ctx;
+  if (spaced && smsTooSoon(ctx, phone, purpose)) {
+    throw tooMany(lang, limiter.reached('sms-spacing', spacingKey(phone, purpose), 1));
+  }
+  const wait =
+    limiter.hit('sms-number', phoneKey(phone), options.smsPerNumberPerDay, DAY_MS) ||
+    (sending
+      ? limiter.hit('sms-all', 'all', options.smsPerDay, DAY_MS)
+      : limiter.reached('sms-all', 'all', options.smsPerDay));
   if (wait > 0) throw tooMany(lang, wait);
 }
 
@@ -108,7 +126,7 @@ export function sendCode(
   lang: Lang,
   log: (line: string) => void,
 ): void {
-  takeSmsSlot(ctx, lang, user.phone);
+  takeSmsSlot(ctx, lang, user.phone, purpose);
   issueCode(ctx.db, ctx.options, user, purpose, lang, log);
 }
 
