@@ -51,9 +51,15 @@ function platformService(url: string, webDist: string) {
       WEB_DIST: webDist,
       DATA_DIR: mkdtempSync(join(tmpdir(), 'talents-e2e-')),
       NODE_ENV: 'development',
-      // Every journey signs up and in from 127.0.0.1, in browsers running side by side.
+      // Every journey signs up and in from 127.0.0.1, in browsers running side by side, hashing
+      // passwords side by side, and the resend countdown is passed on the page's clock, not the
+      // service's.
       RATE_LIMIT_ADDRESS_MAX: '1000000',
       CONNECTIONS_PER_ADDRESS: '0',
+      HASHES_PER_ADDRESS: '1000',
+      HASH_QUEUE_MAX: '1000',
+      SMS_RESEND_SECONDS: '0',
+      SMS_PER_DAY: '1000000',
     },
   };
 }

@@ -49,6 +49,10 @@ async function start(hashConcurrency) {
       DATA_DIR: dataDir,
       NODE_ENV: 'test',
       HASH_CONCURRENCY: String(hashConcurrency),
+      // Every sign-in of the burst comes from this one address and waits its turn: the line's
+      // own bounds would refuse most of them, and the burst would measure nothing.
+      HASHES_PER_ADDRESS: '100000',
+      HASH_QUEUE_MAX: '100000',
       RATE_LIMIT_MAX: '100000',
       RATE_LIMIT_ADDRESS_MAX: '100000',
     },

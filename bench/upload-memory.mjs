@@ -15,6 +15,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 
 const args = Object.fromEntries(
   process.argv.slice(2).reduce((pairs, arg, i, all) => {
@@ -97,6 +98,10 @@ async function waitForService() {
   throw new Error('service did not start');
 }
 
+// A real 30-second video, grown to the size wanted by a "free" box after it (the padding that
+// MP4 files carry and readers skip), so that the service accepts it after reading its container.
+const video = fs.readFileSync('e2e/fixtures/video-30s.mp4');
+
 /** Streams a multipart video of `mb` MiB from memory-light chunks; gives the peak RSS seen. */
 async function upload(token, mb) {
   const boundary = 'benchboundary' + Date.now();
@@ -106,9 +111,12 @@ async function upload(token, mb) {
       'Content-Type: application/octet-stream\r\n\r\n',
   );
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-  const ftyp = Buffer.from('0000001c6674797069736f6d', 'hex');
   const chunk = Buffer.alloc(1024 * 1024, 7);
   const total = mb * chunk.length;
+  const free = Buffer.alloc(8);
+  free.writeUInt32BE(total - video.length);
+  free.write('free', 4, 'latin1');
+  const first = Buffer.concat([video, free, chunk]).subarray(0, chunk.length);
   let peak = rssKb();
   const sampler = setInterval(() => (peak = Math.max(peak, rssKb())), 20);
   const answer = await request('POST', '/api/candidate/complete-application-recording', {
@@ -121,7 +129,7 @@ async function upload(token, mb) {
       const write = (buf) =>
         req.write(buf) ? undefined : new Promise((r) => req.once('drain', r));
       await write(head);
-      await write(Buffer.concat([ftyp, chunk.subarray(ftyp.length)]));
+      await write(first);
       for (let i = 1; i < mb; i++) await write(chunk);
       req.end(tail);
     },
@@ -152,6 +160,10 @@ try {
     }),
   });
   const { token } = JSON.parse(signUp.text);
+  // Uploads need a confirmed number; production texts codes to no outbox, so the bench marks it.
+  const db = new Database(path.join(dataDir, 'platform.sqlite'));
+  db.prepare('UPDATE users SET phone_verified_at = ?').run(new Date().toISOString());
+  db.close();
   await upload(token, smallMb); // warm-up: code paths loaded, buffers allocated
   const baseline = await upload(token, smallMb);
   const started = Date.now();

@@ -9,6 +9,7 @@ import {
   type Lang,
   pressButton,
   screenshot,
+  confirmThroughService,
   signUpThroughService,
   textedCodes,
   tr,
@@ -89,6 +90,7 @@ for (const { locale, lang, by } of cases) {
       page,
     }) => {
       const account = await signUpThroughService(page.request);
+      await confirmThroughService(page.request, account);
       await giveInformationThroughService(page.request, account.token);
 
       await signIn(page, by, lang, account.phone.local, account.password);

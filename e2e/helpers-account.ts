@@ -56,6 +56,15 @@ export async function signUpThroughService(
   return { phone, password, token };
 }
 
+/** Confirms an account's number with the code texted to it, as uploads need. */
+export async function confirmThroughService(request: APIRequestContext, account: Account) {
+  const answer = await request.post('/api/auth/confirm-phone-number', {
+    headers: { authorization: `Bearer ${account.token}` },
+    data: { code: await latestCode(request, account.phone.full) },
+  });
+  expect(answer.status(), await answer.text()).toBe(200);
+}
+
 /** The codes texted to `phone` so far, newest first (the development outbox). */
 export async function textedCodes(request: APIRequestContext, phone: string): Promise<string[]> {
   const answer = await request.get(`/dev/sms?phone=${encodeURIComponent(phone)}`);

@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
-import { type Lang, latestCode, tabTo, tr, uniquePhone } from './helpers-account';
+import { confirmThroughService, type Lang, tabTo, tr, uniquePhone } from './helpers-account';
 
 /** How a journey works the controls: clicks and fills, or Tab, typing and Enter. */
 export type Input = 'pointer' | 'keyboard';
@@ -38,11 +38,8 @@ export async function signUpApplicant(
   });
   expect(answer.status(), await answer.text()).toBe(201);
   const { token } = (await answer.json()) as { token: string };
-  const confirmed = await request.post('/api/auth/confirm-phone-number', {
-    headers: { authorization: `Bearer ${token}` },
-    data: { code: await latestCode(request, phone.full) },
-  });
-  expect(confirmed.status(), await confirmed.text()).toBe(200);
+  // Only an account whose number is confirmed may upload a picture or a video.
+  await confirmThroughService(request, { phone, password: 'secret12', token });
   return { token, name: `Grace ${lastname}` };
 }
 

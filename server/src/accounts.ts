@@ -3,7 +3,7 @@ import type { ServerOptions } from './config';
 import type { Db } from './db';
 import { ApiError } from './errors';
 import { t, type Lang } from './i18n';
-import { newCode, newToken, randomId, sameHash, sha256 } from './security';
+import { codeDigest, newCode, newToken, sameHash, sha256 } from './security';
 
 export interface UserRow {
   id: number;
@@ -164,6 +164,11 @@ export function deleteAccount(db: Db, user: Pick<UserRow, 'id' | 'phone'>): void
   })();
 }
 
+function codeSecret(options: ServerOptions): string {
+  if (!options.codeSecret) throw new Error('The service was built without a code secret');
+  return options.codeSecret;
+}
+
 const smsKey = { confirm: 'smsConfirm', reset: 'smsReset', delete: 'smsDelete' } as const;
 
 /** Voids earlier codes of the same purpose, stores a new one (hashed) and queues its SMS. */
@@ -176,7 +181,6 @@ export function issueCode(
   log: (line: string) => void,
 ): void {
   const code = newCode();
-  const salt = randomId(8);
   const text = t(lang, smsKey[purpose], { code });
   const expiresAt = Date.now() + options.codeTtlMs;
   // Only development keeps a readable copy of the code, and only while it is valid.
@@ -188,7 +192,7 @@ export function issueCode(
     );
     db.prepare(
       'INSERT INTO codes (user_id, purpose, code_hash, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(user.id, purpose, `${salt}:${sha256(salt + code)}`, expiresAt);
+    ).run(user.id, purpose, codeDigest(codeSecret(options), user.id, purpose, code), expiresAt);
     if (development) {
       db.prepare(
         'INSERT INTO sms_outbox (phone, code, text, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
@@ -222,8 +226,7 @@ export function consumeCode(
       { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
     if (!row || row.expires_at <= Date.now() || row.attempts >= options.codeMaxAttempts)
       return false;
-    const [salt, hash] = row.code_hash.split(':');
-    if (sameHash(sha256(salt + code), hash)) {
+    if (sameHash(codeDigest(codeSecret(options), userId, purpose, code), row.code_hash)) {
       db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(row.id);
       return true;
     }

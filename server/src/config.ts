@@ -54,6 +54,27 @@ export interface ServerOptions {
   hashConcurrency: number;
   /** Reference lists kept built, compressed and tagged in memory. */
   referenceCache: boolean;
+
+  // Abuse limits on hashing, texting and uploading.
+  /** Password hashes waiting for a slot before new ones are refused with 503. */
+  hashQueueMax: number;
+  /** Password hashes running or waiting for one client address. */
+  hashesPerAddress: number;
+  /** Key of the texted codes' hashes; when unset, one is made and kept in the data folder. */
+  codeSecret?: string;
+  /** Wrong codes an account may enter per day and purpose. */
+  codeFailuresPerDay: number;
+  /** Least time between two texts to one number (the app's resend countdown). */
+  smsResendSeconds: number;
+  smsPerNumberPerDay: number;
+  /** Texts the whole service may send per day. */
+  smsPerDay: number;
+  /** Uploads (avatars and videos) per account and hour. */
+  uploadsPerHour: number;
+  /** Bytes one account may upload per day. */
+  uploadBytesPerDay: number;
+  /** Room all stored uploads may take together. */
+  uploadsMaxBytes: number;
 }
 
 export type ServerOptionsInput = Partial<ServerOptions>;
@@ -93,6 +114,16 @@ export function resolveOptions(input: ServerOptionsInput = {}): ServerOptions {
     printSms: nodeEnv === 'development' && (input.printSms ?? true),
     hashConcurrency: input.hashConcurrency ?? 2,
     referenceCache: input.referenceCache ?? true,
+    hashQueueMax: input.hashQueueMax ?? 32,
+    hashesPerAddress: input.hashesPerAddress ?? 4,
+    codeSecret: input.codeSecret || undefined,
+    codeFailuresPerDay: input.codeFailuresPerDay ?? 20,
+    smsResendSeconds: input.smsResendSeconds ?? 120,
+    smsPerNumberPerDay: input.smsPerNumberPerDay ?? 10,
+    smsPerDay: input.smsPerDay ?? 1000,
+    uploadsPerHour: input.uploadsPerHour ?? 10,
+    uploadBytesPerDay: input.uploadBytesPerDay ?? 2 * 1024 ** 3,
+    uploadsMaxBytes: input.uploadsMaxBytes ?? 20 * 1024 ** 3,
   };
 }
 
@@ -137,5 +168,15 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     uploadMinBytesPerSecond: intFromEnv(env.UPLOAD_MIN_BYTES_PER_SECOND),
     hashConcurrency: intFromEnv(env.HASH_CONCURRENCY),
     referenceCache: env.REFERENCE_CACHE ? env.REFERENCE_CACHE !== '0' : undefined,
+    hashQueueMax: intFromEnv(env.HASH_QUEUE_MAX),
+    hashesPerAddress: intFromEnv(env.HASHES_PER_ADDRESS),
+    codeSecret: env.CODE_SECRET,
+    codeFailuresPerDay: intFromEnv(env.CODE_FAILURES_PER_DAY),
+    smsResendSeconds: intFromEnv(env.SMS_RESEND_SECONDS),
+    smsPerNumberPerDay: intFromEnv(env.SMS_PER_NUMBER_PER_DAY),
+    smsPerDay: intFromEnv(env.SMS_PER_DAY),
+    uploadsPerHour: intFromEnv(env.UPLOADS_PER_HOUR),
+    uploadBytesPerDay: intFromEnv(env.UPLOAD_BYTES_PER_DAY),
+    uploadsMaxBytes: intFromEnv(env.UPLOADS_MAX_BYTES),
   };
 }

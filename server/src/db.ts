@@ -132,6 +132,15 @@ const migrations: string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX rate_limits_by_window ON rate_limits(window_start);
   `,
+  // Each counter keeps its own window (daily caps beside ten-minute ones). Codes are now keyed
+  // hashes: pending ones in the old form, quick to recover from the file, are voided.
+  `
+  ALTER TABLE rate_limits ADD COLUMN window_ms INTEGER NOT NULL DEFAULT 600000;
+  DROP INDEX rate_limits_by_window;
+  CREATE INDEX rate_limits_by_end ON rate_limits(window_start + window_ms);
+  DELETE FROM codes;
+  DELETE FROM sms_outbox;
+  `,
 ];
 
 function seed(db: Db): void {
@@ -164,10 +173,25 @@ function seed(db: Db): void {
   }
 }
 
+/**
+ * Creates the data folder for the owner alone, and makes an existing one so: it holds password
+ * and code hashes, sessions and uploads.
+ */
+export function makePrivateFolder(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dir, 0o700);
+}
+
 /** Opens (creating, migrating and seeding on first use) the database in `dataDir`. */
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'platform.sqlite'));
+  makePrivateFolder(dataDir);
+  const file = path.join(dataDir, 'platform.sqlite');
+  // SQLite gives its journal files the database file's mode, so the file is made first.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(name)) fs.chmodSync(name, 0o600);
+  }
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -20,6 +20,8 @@ export class ApiError extends Error {
       MessageKey | { key: MessageKey; vars: Record<string, number> }
     >,
     readonly vars: Record<string, string | number> = {},
+    /** Seconds sent in Retry-After, for refusals that lift by themselves. */
+    readonly retryAfter?: number,
   ) {
     super(messageKey);
   }
@@ -222,6 +224,7 @@ export function installErrorHandling(
       }
       stopReading(request, reply);
       if (error instanceof ApiError) {
+        if (error.retryAfter) reply.header('retry-after', String(error.retryAfter));
         return reply.status(error.statusCode).send(error.body(lang));
       }
       if (error.validation) {

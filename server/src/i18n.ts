@@ -132,6 +132,26 @@ const messages = {
     fr: 'Trop de tentatives. Réessayez dans {after}.',
     en: 'Too many attempts. Try again in {after}.',
   },
+  busy: {
+    fr: 'Le service est très sollicité. Réessayez dans {after} s.',
+    en: 'The service is busy. Try again in {after} s.',
+  },
+  hashesPerAddress: {
+    fr: 'Trop de demandes en cours. Réessayez dans un instant.',
+    en: 'Too many requests under way. Try again in a moment.',
+  },
+  phoneNotConfirmed: {
+    fr: 'Confirmez d’abord votre numéro de téléphone.',
+    en: 'Confirm your phone number first.',
+  },
+  uploadsFull: {
+    fr: 'Le service n’a plus de place pour ce fichier.',
+    en: 'The service has no room left for this file.',
+  },
+  videoTooLong: {
+    fr: 'La vidéo doit durer moins de 61 secondes.',
+    en: 'The video must be shorter than 61 seconds.',
+  },
   fileMissing: { fr: 'Le fichier est obligatoire.', en: 'The file is required.' },
   notImage: { fr: 'Le fichier doit être une image.', en: 'The file must be an image.' },
   notVideo: { fr: 'Le fichier doit être une vidéo.', en: 'The file must be a video.' },

@@ -14,7 +14,9 @@
  * stripeSimPublishableKey, webDist, rateLimitMax, rateLimitAddressMax, rateLimitWindowMs,
  * sessionTtlDays, sessionsPerAccount, housekeepingMs, requestTimeoutMs, connectionsPerAddress,
  * headersTimeoutMs, bodyTimeoutMs, idleTimeoutMs, uploadMinBytesPerSecond, uploadRateWindowMs,
- * codeTtlMs, codeMaxAttempts, logger, printSms.
+ * codeTtlMs, codeMaxAttempts, logger, printSms, and the abuse limits (hashQueueMax,
+ * hashesPerAddress, codeSecret, codeFailuresPerDay, smsResendSeconds, smsPerNumberPerDay,
+ * smsPerDay, uploadsPerHour, uploadBytesPerDay, uploadsMaxBytes).
  */
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -26,7 +28,7 @@ import type Stripe from 'stripe';
 import { resolveOptions, type ServerOptions, type ServerOptionsInput } from './config';
 import { purgeExpired, setSessionRules } from './accounts';
 import { guardConnections, httpServerOptions } from './connections';
-import { openDatabase } from './db';
+import { makePrivateFolder, openDatabase } from './db';
 import { frameworkErrorOptions, installErrorHandling } from './errors';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -43,8 +45,13 @@ import {
 } from './routes/payments';
 import { referenceRoutes } from './routes/reference';
 import { stripeSimulatorRoutes } from './routes/stripe-sim';
-import { setHashConcurrency } from './security';
-import { refuseBadBoundaries, refuseOversizedUploads, removeLeftoverParts } from './uploads';
+import { loadCodeSecret, setHashLimits } from './security';
+import {
+  measureUploads,
+  refuseBadBoundaries,
+  refuseOversizedUploads,
+  removeLeftoverParts,
+} from './uploads';
 import { registerCompression, registerWebBuild } from './web-build';
 import { acceptBodies, checkDeploymentOptions, registerSecurityHeaders } from './web-security';
 
@@ -88,6 +95,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
   guardConnections(app, options, [AVATAR_ROUTE, RECORDING_ROUTE]);
 
   const db = openDatabase(options.dataDir);
+  options.codeSecret = loadCodeSecret(options.dataDir, options.codeSecret);
   setSessionRules(db, options);
   const limiter = createLimiter(db, options.rateLimitWindowMs);
   const housekeeping = () => {
@@ -107,9 +115,14 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
     db.close();
   });
   const uploadsDir = path.join(options.dataDir, 'uploads');
-  fs.mkdirSync(uploadsDir, { recursive: true });
+  makePrivateFolder(uploadsDir);
   await removeLeftoverParts(uploadsDir);
-  setHashConcurrency(options.hashConcurrency);
+  const uploadSpace = await measureUploads(uploadsDir, options.uploadsMaxBytes);
+  setHashLimits({
+    slots: options.hashConcurrency,
+    queueMax: options.hashQueueMax,
+    perAddress: options.hashesPerAddress,
+  });
 
   let stripe: Stripe | undefined;
   const getStripe = () =>
@@ -118,6 +131,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
     db,
     options,
     uploadsDir,
+    uploadSpace,
     limiter,
     stripe: getStripe,
     onIntentSucceeded: async (id) => {

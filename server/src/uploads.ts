@@ -37,6 +37,35 @@ export function detectType(head: Buffer, kind: MediaKind): string | null {
   return null;
 }
 
+/** Room taken by the stored uploads, kept under the service's budget. */
+export class UploadSpace {
+  constructor(
+    private used: number,
+    readonly max: number,
+  ) {}
+
+  /** Claims room for bytes about to be written; a 507 when the budget would be passed. */
+  take(bytes: number): void {
+    if (this.used + bytes > this.max) throw new ApiError(507, 'uploadsFull');
+    this.used += bytes;
+  }
+
+  give(bytes: number): void {
+    this.used = Math.max(0, this.used - bytes);
+  }
+}
+
+/** The room the uploads already stored take, counted at start-up. */
+export async function measureUploads(uploadsDir: string, max: number): Promise<UploadSpace> {
+  const entries = await fs.promises.readdir(uploadsDir, { recursive: true, withFileTypes: true });
+  let used = 0;
+  for (const entry of entries) {
+    if (entry.isFile())
+      used += (await fs.promises.stat(path.join(entry.parentPath, entry.name))).size;
+  }
+  return new UploadSpace(used, max);
+}
+
 /** Passes bytes through once the first ones have been recognised as the expected kind. */
 class Sniffer extends Transform {
   private head: Buffer[] = [];
@@ -44,7 +73,10 @@ class Sniffer extends Transform {
   extension: string | null = null;
   size = 0;
 
-  constructor(private readonly kind: MediaKind) {
+  constructor(
+    private readonly kind: MediaKind,
+    private readonly space: UploadSpace,
+  ) {
     super();
   }
 
@@ -56,6 +88,11 @@ class Sniffer extends Transform {
   }
 
   _transform(chunk: Buffer, _enc: BufferEncoding, done: TransformCallback): void {
+    try {
+      this.space.take(chunk.length);
+    } catch (error) {
+      return done(error as Error);
+    }
     this.size += chunk.length;
     if (this.extension) return done(null, chunk);
     this.head.push(chunk);
@@ -77,15 +114,20 @@ class Sniffer extends Transform {
 
 /**
  * Streams one multipart file part to `dir` under a generated name (the client's file name is
- * never used). The part must not exceed the cap set on the multipart parser; partial files are
- * removed on any failure.
+ * never used). The part must not exceed the cap set on the multipart parser; `inspect` reads the
+ * whole file once written (a 422 from it refuses the file). Partial files are removed on any
+ * failure.
  */
-export async function saveUpload(
+export async function saveUpload<T>(
   part: MultipartFile,
   dir: string,
   kind: MediaKind,
   field: string,
-): Promise<{ file: string; size: number }> {
+  space: UploadSpace,
+  inspect: (file: string, extension: string) => Promise<T>,
+  /** Told the bytes received, whether the upload is kept or not. */
+  charge: (bytes: number) => void,
+): Promise<{ file: string; size: number; inspected: T }> {
   // The parser would otherwise skip the rest of an oversized part to its end before finishing;
   // the cap may be met before this is called, while the first bytes wait in the part's buffer.
   const capped = new AbortController();
@@ -94,7 +136,7 @@ export async function saveUpload(
   await fs.promises.mkdir(dir, { recursive: true });
   const base = randomId();
   const partial = path.join(dir, `${base}.part`);
-  const sniffer = new Sniffer(kind);
+  const sniffer = new Sniffer(kind, space);
   try {
     await pipeline(
       part.file,
@@ -107,22 +149,36 @@ export async function saveUpload(
       throw capped.signal.aborted ? new ApiError(413, 'tooLarge') : error;
     });
     if (part.file.truncated) throw new ApiError(413, 'tooLarge');
+    const inspected = await inspect(partial, sniffer.extension!);
     const file = `${base}.${sniffer.extension}`;
     await fs.promises.rename(partial, path.join(dir, file));
-    return { file, size: sniffer.size };
+    return { file, size: sniffer.size, inspected };
   } catch (error) {
     await fs.promises.rm(partial, { force: true });
+    space.give(sniffer.size);
     if (error instanceof ApiError && error.statusCode === 422) {
       throw new ApiError(422, 'invalidInput', { [field]: error.messageKey });
     }
     throw error;
+  } finally {
+    charge(sniffer.size);
   }
 }
 
 /** Removes a stored upload by its generated name; names from elsewhere are ignored. */
-export async function removeUpload(dir: string, file: string | null): Promise<void> {
+export async function removeUpload(
+  space: UploadSpace,
+  dir: string,
+  file: string | null,
+): Promise<void> {
   if (!file || !/^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(file)) return;
-  await fs.promises.rm(path.join(dir, file), { force: true });
+  const full = path.join(dir, file);
+  const size = await fs.promises.stat(full).then(
+    (stat) => stat.size,
+    () => 0,
+  );
+  await fs.promises.rm(full, { force: true });
+  space.give(size);
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   call,
   filesUnder,
   multipart,
+  confirmedAccount,
   newAccount,
   PNG,
   startTestServer,
@@ -15,7 +16,7 @@ let server: TestServer;
 let token: string;
 beforeAll(async () => {
   server = await startTestServer({ avatarMaxBytes: 32 * 1024 });
-  token = (await newAccount(server)).token;
+  token = (await confirmedAccount(server)).token;
 });
 afterAll(() => server.close());
 

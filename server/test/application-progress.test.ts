@@ -1,4 +1,4 @@
-import { call, MP4, multipart, newAccount, serviceWithDatabase } from './helpers';
+import { call, MP4, multipart, confirmedAccount, serviceWithDatabase } from './helpers';
 
 const service = serviceWithDatabase();
 
@@ -28,7 +28,7 @@ const pay = (intent: { id: string; client_secret: string }) =>
 const iso = expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
 test('follows the candidate through information, fee and video', async () => {
-  const candidate = await newAccount(service.server);
+  const candidate = await confirmedAccount(service.server);
   expect((await progress(candidate.token)).body).toEqual({
     information: { completedAt: null },
     fee: { completedAt: null },
@@ -83,7 +83,7 @@ test('follows the candidate through information, fee and video', async () => {
 });
 
 test('asks Stripe about an open intent first, so a payment heard of by no webhook counts', async () => {
-  const candidate = await newAccount(service.server);
+  const candidate = await confirmedAccount(service.server);
   const intent = (await askIntent(candidate.token)).body;
   service.db
     .prepare("UPDATE sim_payment_intents SET status = 'succeeded' WHERE id = ?")
@@ -92,7 +92,7 @@ test('asks Stripe about an open intent first, so a payment heard of by no webhoo
 });
 
 test('answers even when Stripe cannot be asked about an intent', async () => {
-  const candidate = await newAccount(service.server);
+  const candidate = await confirmedAccount(service.server);
   service.db
     .prepare(
       "INSERT INTO payments (intent_id, user_id, amount, currency, status, created_at) VALUES ('pi_unknown', ?, 1000, 'usd', 'requires_payment_method', ?)",
@@ -111,7 +111,7 @@ test.each([
 });
 
 test('is for candidates only', async () => {
-  const voter = await newAccount(service.server, { role_id: 3 });
+  const voter = await confirmedAccount(service.server, { role_id: 3 });
   const answer = await call(service.server, 'GET', '/api/candidate/application-progress', {
     token: voter.token,
     lang: 'fr',

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import { hashPassword, setHashConcurrency, verifyPassword } from '../src/security';
+import type { ApiError } from '../src/errors';
+import { hashPassword, setHashConcurrency, setHashLimits, verifyPassword } from '../src/security';
 
 // scrypt shares the worker pool with file reads: a burst of sign-ins must not take all of it.
 afterEach(() => {
@@ -39,4 +40,27 @@ test('a failing hash frees its slot for the next one', async () => {
   const bad = Array.from({ length: 3 }, () => verifyPassword('x', 'scrypt$3$AAAA$AAAA'));
   await Promise.allSettled(bad);
   await expect(hashPassword('after', 1024)).resolves.toMatch(/^scrypt\$1024\$/);
+});
+
+describe('a full line', () => {
+  afterEach(() => setHashLimits({ slots: 2, queueMax: 32, perAddress: 4 }));
+
+  test('refuses new hashes with 503 and a Retry-After, and one address its share beyond the cap', async () => {
+    setHashLimits({ slots: 1, queueMax: 2, perAddress: 2 });
+    const stored = await hashPassword('secret12', 1024);
+    const refusal = (address: string) =>
+      verifyPassword('x', stored, address).then(
+        () => null,
+        (error: ApiError) => [error.statusCode, error.retryAfter! > 0],
+      );
+    // One running and two waiting, from three addresses; a fourth address finds the line full.
+    const admitted = ['a', 'b', 'c'].map((address) => verifyPassword('x', stored, address));
+    expect(await refusal('d')).toEqual([503, true]);
+    await Promise.all(admitted);
+    // Once the line drains, one address alone is held to its share.
+    const mine = [verifyPassword('x', stored, 'e'), verifyPassword('x', stored, 'e')];
+    expect(await refusal('e')).toEqual([429, true]);
+    await Promise.all(mine);
+    await expect(verifyPassword('secret12', stored, 'e')).resolves.toBe(true);
+  });
 });

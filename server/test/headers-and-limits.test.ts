@@ -1,12 +1,12 @@
 import http from 'node:http';
-import { call, newAccount, startTestServer, type TestServer } from './helpers';
+import { call, confirmedAccount, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let token: string;
 const origin = 'https://platform.example.org';
 beforeAll(async () => {
   server = await startTestServer({ avatarMaxBytes: 32 * 1024, publicOrigin: origin });
-  token = (await newAccount(server)).token;
+  token = (await confirmedAccount(server)).token;
 });
 afterAll(() => server.close());
 

@@ -129,19 +129,18 @@ export async function newAccount(server: TestServer, overrides: Record<string, u
   };
 }
 
-/** Signs up a fresh account and confirms its phone with the texted code. */
+/** Signs up a fresh account and confirms its number with the texted code, as uploads need. */
 export async function confirmedAccount(
   server: TestServer,
   overrides: Record<string, unknown> = {},
 ) {
   const account = await newAccount(server, overrides);
-  const code = await latestCode(server, account.phone);
   const answer = await call(server, 'POST', '/api/auth/confirm-phone-number', {
     token: account.token,
-    json: { code },
+    json: { code: await latestCode(server, account.phone) },
   });
   if (answer.status !== 200) throw new Error(`confirmation failed: ${JSON.stringify(answer.body)}`);
-  return account;
+  return { ...account, user: answer.body.user };
 }
 
 /** Every file below `dir`, as paths relative to it. */
@@ -158,11 +157,16 @@ export function filesUnder(dir: string): string[] {
     );
 }
 
-export const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
-export const MP4 = Buffer.concat([
-  Buffer.from('0000001c667479706d703432', 'hex'),
-  Buffer.alloc(64, 1),
-]);
+/** A real 64x64 picture. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAEAAAABACAIAAAAlC+aJAAAAT0lEQVR42u3PQQkAAAgEsMtlSfPZxgi+hcEKLNXzWgQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQELgsv0SGHbfNTcQAAAABJRU5ErkJggg==',
+  'base64',
+);
+/** Real videos of known lengths (the journeys' own). */
+export const video = (seconds: '0.5' | '30' | '59' | '60' | '61') =>
+  fs.readFileSync(path.join(__dirname, '../../e2e/fixtures', `video-${seconds}s.mp4`));
+/** A real 30-second video. */
+export const MP4 = video('30');
 
 export function multipart(
   parts: readonly (readonly [

@@ -1,11 +1,11 @@
 import net from 'node:net';
-import { newAccount, startTestServer, type TestServer } from './helpers';
+import { confirmedAccount, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let token: string;
 beforeAll(async () => {
   server = await startTestServer();
-  token = (await newAccount(server)).token;
+  token = (await confirmedAccount(server)).token;
 });
 afterAll(() => server.close());
 

@@ -6,7 +6,7 @@ import {
   latestCode,
   MP4,
   multipart,
-  newAccount,
+  confirmedAccount,
   PNG,
   rawGet,
   startTestServer,
@@ -33,7 +33,7 @@ const uploadVideo = (token: string | undefined, parts: Parameters<typeof multipa
 
 describe('avatar', () => {
   test('is stored under a generated name, served at the address answered and shown in the record', async () => {
-    const account = await newAccount(server);
+    const account = await confirmedAccount(server);
     const answer = await uploadAvatar(account.token, PNG);
     expect(answer.status).toBe(200);
     expect(answer.body.avatar).toMatch(
@@ -47,7 +47,7 @@ describe('avatar', () => {
   });
 
   test('replacing it removes the previous file', async () => {
-    const account = await newAccount(server);
+    const account = await confirmedAccount(server);
     const first = await uploadAvatar(account.token, PNG);
     const second = await uploadAvatar(account.token, PNG);
     expect(second.body.avatar).not.toBe(first.body.avatar);
@@ -55,7 +55,7 @@ describe('avatar', () => {
   });
 
   test('follows the host the client used when no public origin is set', async () => {
-    const account = await newAccount(server);
+    const account = await confirmedAccount(server);
     const answer = await uploadAvatar(account.token, PNG);
     const viaLocalhost = await rawGet(`${server.url}/api/auth/user`, {
       authorization: `Bearer ${account.token}`,
@@ -73,7 +73,7 @@ describe('avatar', () => {
     ['another part name', 'token', PNG, 'photo', 422],
     ['a file over the cap', 'token', Buffer.concat([PNG, Buffer.alloc(65 * 1024)]), 'avatar', 413],
   ])('refuses %s', async (_name, withToken, data, field, status) => {
-    const account = await newAccount(server);
+    const account = await confirmedAccount(server);
     const answer = await uploadAvatar(withToken ? account.token : undefined, data, field);
     expect(answer.status).toBe(status);
     expect(answer.body.message).toEqual(expect.any(String));
@@ -84,14 +84,14 @@ describe('avatar', () => {
 });
 
 describe('application video', () => {
-  test('stores the recording with its duration', async () => {
-    const account = await newAccount(server);
+  test('stores the recording with the length read from the file, not the one claimed', async () => {
+    const account = await confirmedAccount(server);
     const answer = await uploadVideo(account.token, [
       ['duration', '58'],
       ['recording', { data: MP4, filename: 'video' }],
     ]);
     expect(answer.status).toBe(200);
-    expect(answer.body.recording).toMatchObject({ duration: 58, size: MP4.length });
+    expect(answer.body.recording).toMatchObject({ duration: 30, size: MP4.length });
     const me = await call(server, 'GET', '/api/auth/user', { token: account.token });
     expect(me.body.user.applicationRecordingUploadedAt).toEqual(expect.any(String));
   });
@@ -154,7 +154,7 @@ describe('application video', () => {
       undefined,
     ],
   ] as const)('refuses %s', async (_name, parts, status, field) => {
-    const account = await newAccount(server);
+    const account = await confirmedAccount(server);
     const answer = await uploadVideo(account.token, parts);
     expect(answer.status).toBe(status);
     if (field) expect(Object.keys(answer.body.errors)).toEqual([field]);
@@ -164,7 +164,7 @@ describe('application video', () => {
   });
 
   test('is for candidates only', async () => {
-    const voter = await newAccount(server, { role_id: 3 });
+    const voter = await confirmedAccount(server, { role_id: 3 });
     const answer = await uploadVideo(voter.token, [
       ['duration', '10'],
       ['recording', { data: MP4, filename: 'video' }],
@@ -185,7 +185,7 @@ describe('application information', () => {
   }
 
   test('saves address, countries and city', async () => {
-    const account = await newAccount(server);
+    const account = await confirmedAccount(server);
     const { countryId, cityId } = await someCity();
     const answer = await infos(account.token, {
       address: '12 avenue du Fleuve',
@@ -215,14 +215,14 @@ describe('application information', () => {
       ['country_origin_id', 'country_id', 'city_id'],
     ],
   ])('refuses %s', async (_name, json, keys) => {
-    const account = await newAccount(server);
+    const account = await confirmedAccount(server);
     const answer = await infos(account.token, json);
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.body.errors).sort()).toEqual([...keys].sort());
   });
 
   test('refuses a city of another country', async () => {
-    const account = await newAccount(server);
+    const account = await confirmedAccount(server);
     const { countryId, cityId } = await someCity();
     const answer = await infos(account.token, {
       address: 'x',
@@ -237,7 +237,7 @@ describe('application information', () => {
 
 describe('account deletion', () => {
   test('the texted code removes the account, its sessions and its files', async () => {
-    const account = await newAccount(server);
+    const account = await confirmedAccount(server);
     const avatar = await uploadAvatar(account.token, PNG);
     await uploadVideo(account.token, [
       ['duration', '5'],
@@ -266,7 +266,7 @@ describe('account deletion', () => {
   });
 
   test('the sign-up code does not delete the account', async () => {
-    const account = await newAccount(server);
+    const account = await confirmedAccount(server);
     const signupCode = await latestCode(server, account.phone);
     await call(server, 'POST', '/api/account/start-delete-account', { token: account.token });
     const answer = await call(server, 'POST', '/api/account/confirm-delete-account', {

@@ -27,6 +27,8 @@ export async function startTestServer(options: ServerOptionsInput = {}): Promise
     printSms: false,
     rateLimitAddressMax: 1_000_000,
     connectionsPerAddress: 0,
+    // Codes are asked for again at once, without the app's two-minute countdown.
+    smsResendSeconds: 0,
     scryptCost: 1024,
     ...options,
   });

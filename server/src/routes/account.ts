@@ -2,9 +2,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   avatarUrl,
-  consumeCode,
   deleteAccount,
-  issueCode,
   originOf,
   requireUser,
   userJson,
@@ -13,12 +11,14 @@ import {
 import { ApiError, invalid } from '../errors';
 import { langOf, t } from '../i18n';
 import { removeUpload, saveUpload } from '../uploads';
-import { rateLimits, type RouteContext } from './context';
+import { checkImage } from '../media';
+import { admitUpload, checkCode, rateLimits, sendCode, type RouteContext } from './context';
 
 export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db, options } = ctx;
   const avatars = path.join(ctx.uploadsDir, 'avatars');
   const videos = path.join(ctx.uploadsDir, 'videos');
+  const space = ctx.uploadSpace;
   const { byAccount } = rateLimits(ctx);
   const log = (line: string) => app.log.info(line);
 
@@ -28,7 +28,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Pr
     async (request) => {
       const lang = langOf(request);
       const user = requireUser(db, request);
-      issueCode(db, options, user, 'delete', lang, log);
+      sendCode(ctx, user, 'delete', lang, log);
       return { message: t(lang, 'deleteCodeSent') };
     },
   );
@@ -48,12 +48,12 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Pr
     async (request) => {
       const lang = langOf(request);
       const user = requireUser(db, request);
-      if (!consumeCode(db, options, user.id, 'delete', request.body.code)) {
+      if (!checkCode(ctx, lang, user.id, 'delete', request.body.code)) {
         throw new ApiError(422, 'badCode', { code: 'badCode' });
       }
       deleteAccount(db, user);
-      await removeUpload(avatars, user.avatar_file);
-      await removeUpload(videos, user.recording_file);
+      await removeUpload(space, avatars, user.avatar_file);
+      await removeUpload(space, videos, user.recording_file);
       return { message: t(lang, 'accountDeleted') };
     },
   );
@@ -61,15 +61,16 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Pr
   app.post('/account/users/update-avatar', async (request: FastifyRequest) => {
     const lang = langOf(request);
     const user = requireUser(db, request);
+    const charge = admitUpload(ctx, lang, user);
     const part = await request.file({
       limits: { fileSize: options.avatarMaxBytes, files: 1, fields: 0, parts: 1 },
     });
     if (!part || part.fieldname !== 'avatar') throw invalid({ avatar: 'fileMissing' });
-    const saved = await saveUpload(part, avatars, 'image', 'avatar');
+    const saved = await saveUpload(part, avatars, 'image', 'avatar', space, checkImage, charge);
     const fresh = db.prepare('SELECT avatar_file FROM users WHERE id = ?').get(user.id) as
       Pick<UserRow, 'avatar_file'> | undefined;
     if (!fresh) {
-      await removeUpload(avatars, saved.file);
+      await removeUpload(space, avatars, saved.file);
       throw new ApiError(401, 'unauthenticated');
     }
     db.prepare('UPDATE users SET avatar_file = ?, updated_at = ? WHERE id = ?').run(
@@ -77,7 +78,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Pr
       new Date().toISOString(),
       user.id,
     );
-    await removeUpload(avatars, fresh.avatar_file);
+    await removeUpload(space, avatars, fresh.avatar_file);
     const origin = originOf(request, options);
     return {
       message: t(lang, 'avatarSaved'),

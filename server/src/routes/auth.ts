@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  consumeCode,
   findUserByPhone,
   issueCode,
   openSession,
@@ -12,7 +11,17 @@ import {
 import { ApiError, invalid, invisibleOnly, NOT_BLANK, unsafeTextFields } from '../errors';
 import { langOf, t, type MessageKey } from '../i18n';
 import { hashPassword, verifyPassword } from '../security';
-import { PHONE_PATTERN, rateLimits, type RouteContext } from './context';
+import { tooMany } from '../rate-limit';
+import {
+  checkCode,
+  PHONE_PATTERN,
+  phoneKey,
+  rateLimits,
+  sendCode,
+  smsTooSoon,
+  takeSmsSlot,
+  type RouteContext,
+} from './context';
 
 // A new password of blanks only is refused as missing, as the app's own form does.
 const password = { type: 'string', minLength: 6, maxLength: 200, pattern: NOT_BLANK } as const;
@@ -82,8 +91,8 @@ function birthDate(value: string): string | MessageKey {
 }
 
 export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
-  const { db, options } = ctx;
-  const { byPhone, byAccount } = rateLimits(ctx);
+  const { db, options, limiter } = ctx;
+  const { byPhone, byAccount, byAddress } = rateLimits(ctx);
   const log = (line: string) => app.log.info(line);
 
   const userById = (id: number | bigint) =>
@@ -114,8 +123,10 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
         fields.accept_terms_and_condition = 'termsRequired';
       if (findUserByPhone(db, body.phone)) fields.phone = 'phoneTaken';
       if (Object.keys(fields).length > 0) throw invalid(fields);
+      // Before the account exists: a refused text must not leave an account without a code.
+      takeSmsSlot(ctx, lang, body.phone, 'confirm');
 
-      const passwordHash = await hashPassword(body.password, options.scryptCost);
+      const passwordHash = await hashPassword(body.password, options.scryptCost, request.ip);
       const now = new Date().toISOString();
       let id: number | bigint;
       try {
@@ -166,13 +177,25 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
           },
         },
       },
-      preHandler: byPhone('sign-in'),
+      preHandler: byAddress,
     },
     async (request) => {
       const lang = langOf(request);
+      // Only wrong passwords count, per number and address: the owner elsewhere, or with the
+      // right password before the tries are spent, always gets in.
+      const failures = `${phoneKey(request.body.phone)}@${request.ip}`;
+      const wait = limiter.reached('sign-in-failures', failures, options.rateLimitMax);
+      if (wait > 0) throw tooMany(lang, wait);
       const user = findUserByPhone(db, request.body.phone);
-      const ok = await verifyPassword(request.body.password, user?.password_hash ?? (await decoy));
-      if (!user || !ok) throw invalid({ password: 'badCredentials' });
+      const ok = await verifyPassword(
+        request.body.password,
+        user?.password_hash ?? (await decoy),
+        request.ip,
+      );
+      if (!user || !ok) {
+        limiter.hit('sign-in-failures', failures, options.rateLimitMax);
+        throw invalid({ password: 'badCredentials' });
+      }
       return {
         message: t(lang, 'signedIn'),
         token: openSession(db, user.id),
@@ -190,7 +213,7 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     async (request) => {
       const lang = langOf(request);
       const user = requireUser(db, request);
-      if (!consumeCode(db, options, user.id, 'confirm', request.body.code)) {
+      if (!checkCode(ctx, lang, user.id, 'confirm', request.body.code)) {
         throw new ApiError(422, 'badCode', { code: 'badCode' });
       }
       const now = new Date().toISOString();
@@ -212,7 +235,7 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
       const lang = langOf(request);
       const user = requireUser(db, request);
       if (user.phone_verified_at) throw new ApiError(422, 'phoneAlreadyConfirmed');
-      issueCode(db, options, user, 'confirm', lang, log);
+      sendCode(ctx, user, 'confirm', lang, log);
       return { message: t(lang, 'confirmCodeResent') };
     },
   );
@@ -226,6 +249,13 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     async (request) => {
       const lang = langOf(request);
       const user = findUserByPhone(db, request.body.phone);
+      // A code texted moments ago, perhaps asked for by someone else, is still the live one: the
+      // owner goes on with it rather than being turned away, and no second text goes out.
+      if (smsTooSoon(ctx, request.body.phone, 'reset')) return { message: t(lang, 'resetSent') };
+      takeSmsSlot(ctx, lang, request.body.phone, 'reset', {
+        sending: user !== undefined,
+        spaced: false,
+      });
       if (user) issueCode(db, options, user, 'reset', lang, log);
       return { message: t(lang, 'resetSent') };
     },
@@ -246,10 +276,10 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     async (request) => {
       const lang = langOf(request);
       const user = findUserByPhone(db, request.body.phone);
-      if (!user || !consumeCode(db, options, user.id, 'reset', request.body.otp)) {
+      if (!user || !checkCode(ctx, lang, user.id, 'reset', request.body.otp)) {
         throw new ApiError(422, 'badCode', { otp: 'badCode' });
       }
-      const hash = await hashPassword(request.body.password, options.scryptCost);
+      const hash = await hashPassword(request.body.password, options.scryptCost, request.ip);
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
           hash,

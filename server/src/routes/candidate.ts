@@ -5,7 +5,8 @@ import type { Db } from '../db';
 import { ApiError, invalid, NOT_BLANK, unsafeTextFields } from '../errors';
 import { langOf, t, type MessageKey } from '../i18n';
 import { removeUpload, saveUpload } from '../uploads';
-import type { RouteContext } from './context';
+import { videoSeconds } from '../media';
+import { admitUpload, type RouteContext } from './context';
 import { refreshApplicationFee } from './payments';
 
 const CANDIDATE_ROLE = 4;
@@ -18,9 +19,16 @@ function requireCandidate(db: Db, request: Parameters<typeof requireUser>[1]): U
 
 const id = { type: 'integer', minimum: 1 } as const;
 
+/** The longest video taken, in whole seconds. */
+const MAX_SECONDS = 60;
+
+/** Whole seconds as the app counts them: 59.9 is 59, and 60 read back as 59.99999999 is 60. */
+const wholeSeconds = (seconds: number) => Math.trunc(Math.round(seconds * 1e6) / 1e6);
+
 export async function candidateRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db, options } = ctx;
   const videos = path.join(ctx.uploadsDir, 'videos');
+  const space = ctx.uploadSpace;
 
   app.post<{
     Body: { address: string; country_origin_id: number; country_id: number; city_id: number };
@@ -85,6 +93,7 @@ export async function candidateRoutes(app: FastifyInstance, ctx: RouteContext): 
   app.post('/candidate/complete-application-recording', async (request) => {
     const lang = langOf(request);
     const user = requireCandidate(db, request);
+    const charge = admitUpload(ctx, lang, user);
     let duration: number | undefined;
     let saved: { file: string; size: number } | undefined;
     const parts = request.parts({
@@ -96,16 +105,29 @@ export async function candidateRoutes(app: FastifyInstance, ctx: RouteContext): 
           if (part.fieldname !== 'duration') continue;
           const text = String(part.value).trim();
           duration = /^\d{1,2}$/.test(text) ? Number(text) : NaN;
-          if (!(duration >= 0 && duration <= 60)) throw invalid({ duration: 'durationRange' });
+          if (!(duration >= 0 && duration <= MAX_SECONDS))
+            throw invalid({ duration: 'durationRange' });
         } else if (part.fieldname === 'recording') {
           if (duration === undefined) throw invalid({ duration: 'durationFirst' });
-          saved = await saveUpload(part, videos, 'video', 'recording');
+          const video = await saveUpload(
+            part,
+            videos,
+            'video',
+            'recording',
+            space,
+            videoSeconds,
+            charge,
+          );
+          saved = video;
+          // The length the file itself gives, not the one the client claims, is kept.
+          duration = wholeSeconds(video.inspected);
+          if (duration > MAX_SECONDS) throw invalid({ recording: 'videoTooLong' });
         } else {
           throw invalid({ recording: 'fileMissing' });
         }
       }
     } catch (error) {
-      if (saved) await removeUpload(videos, saved.file);
+      if (saved) await removeUpload(space, videos, saved.file);
       throw error;
     }
     if (duration === undefined) throw invalid({ duration: 'required' });
@@ -114,13 +136,13 @@ export async function candidateRoutes(app: FastifyInstance, ctx: RouteContext): 
     const previous = db.prepare('SELECT recording_file FROM users WHERE id = ?').get(user.id) as
       Pick<UserRow, 'recording_file'> | undefined;
     if (!previous) {
-      await removeUpload(videos, saved.file);
+      await removeUpload(space, videos, saved.file);
       throw new ApiError(401, 'unauthenticated');
     }
     db.prepare(
       'UPDATE users SET recording_file = ?, recording_duration = ?, recording_uploaded_at = ?, updated_at = ? WHERE id = ?',
     ).run(saved.file, duration, now, now, user.id);
-    await removeUpload(videos, previous.recording_file);
+    await removeUpload(space, videos, previous.recording_file);
     return {
       message: t(lang, 'recordingSaved'),
       recording: { duration, size: saved.size, uploadedAt: now },

@@ -1,7 +1,6 @@
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AxiosError, isAxiosError } from 'axios';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -34,8 +33,10 @@ import {
 jest.mock('./sources/file-part', () => jest.requireActual('@/test/file-part-from-disk'));
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'profile-data-'));
-const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), randomBytes(4096)]);
-const mp4 = Buffer.concat([Buffer.from('000000186674797069736f6d', 'hex'), randomBytes(64 * 1024)]);
+// Real files: the service decodes a picture and reads a video's length before keeping either.
+const repoRoot = path.join(__dirname, '../../../..');
+const png = fs.readFileSync(path.join(repoRoot, 'assets/images/user.png'));
+const mp4 = fs.readFileSync(path.join(repoRoot, 'e2e/fixtures/video-59s.mp4'));
 
 function fixture(name: string, bytes: Buffer): DeviceFile {
   const file = path.join(folder, name);
@@ -262,7 +263,8 @@ describe('the application video upload', () => {
     const response = await recordingRepositoryProvider().recordVideo(video, 58.9, progress);
 
     expect(response.status).toBe(200);
-    expect(response.data).toMatchObject({ recording: { duration: 58, size: mp4.length } });
+    // The service keeps the length it reads from the file (59.0 s), not the one sent.
+    expect(response.data).toMatchObject({ recording: { duration: 59, size: mp4.length } });
     const request = await onlyRequest();
     expect(request).toMatchObject({
       method: 'POST',

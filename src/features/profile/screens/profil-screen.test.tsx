@@ -8,7 +8,6 @@ import { getPendingResultAsync, launchImageLibraryAsync } from 'expo-image-picke
 // First: it sets up the gesture handler's test double before the stack loads the real one.
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Stack } from 'expo-router/js-stack';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -57,10 +56,8 @@ const pick = jest.mocked(launchImageLibraryAsync);
 const interrupted = jest.mocked(getPendingResultAsync);
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'profil-screen-'));
 const pngFile = path.join(folder, 'picked.png');
-fs.writeFileSync(
-  pngFile,
-  Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), randomBytes(2048)]),
-);
+// A real picture: the service decodes it before keeping it.
+fs.copyFileSync(path.join(__dirname, '../../../../assets/images/user.png'), pngFile);
 const pickedUri = pathToFileURL(pngFile).href;
 
 afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
