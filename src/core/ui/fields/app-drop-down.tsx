@@ -209,9 +209,6 @@ function DropDownMenu<T>({
       />
       <View
         testID="drop-down-menu"
-        nativeID={id}
-        role="menu"
-        aria-label={label}
         style={[
           styles.menu,
           { top, left: place.x, width: place.width, height: menuHeight, opacity: anchor ? 1 : 0 },
@@ -222,41 +219,49 @@ function DropDownMenu<T>({
             <SearchBox testID="drop-down-search" query={query} onQuery={search} />
           </View>
         )}
-        <FlatList
-          ref={listRef}
-          data={shown}
-          keyExtractor={(_item, index) => String(index)}
-          getItemLayout={(_data, index) => ({
-            length: itemHeight,
-            offset: itemHeight * index,
-            index,
-          })}
-          // An index in the whole list, which a search's results are not.
-          initialScrollIndex={shown === items && selectedIndex > 0 ? selectedIndex : undefined}
-          keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={<NoResultLine testID="drop-down-no-result" />}
-          initialNumToRender={Math.ceil(menuMaxHeight / itemHeight) + 1}
-          maxToRenderPerBatch={10}
-          windowSize={5}
-          showsVerticalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          renderItem={({ item, index }) => (
-            <Pressable
-              testID={`drop-down-item-${index}`}
-              accessibilityRole="menuitem"
-              onPress={() => onPicked(item.value)}
-              style={styles.item}
-            >
-              <AppText
-                text={item.text}
-                level={AppTextLevel.paragraph1}
-                color={item === items[selectedIndex] ? colors.normal : undefined}
-                numberOfLines={1}
-              />
-            </Pressable>
-          )}
-        />
+        {/* A menu holds entries only: the search field stays out, and an empty result is no menu. */}
+        <View
+          nativeID={id}
+          role={shown.length > 0 ? 'menu' : undefined}
+          aria-label={label}
+          style={styles.list}
+        >
+          <FlatList
+            ref={listRef}
+            data={shown}
+            keyExtractor={(_item, index) => String(index)}
+            getItemLayout={(_data, index) => ({
+              length: itemHeight,
+              offset: itemHeight * index,
+              index,
+            })}
+            // An index in the whole list, which a search's results are not.
+            initialScrollIndex={shown === items && selectedIndex > 0 ? selectedIndex : undefined}
+            keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={<NoResultLine testID="drop-down-no-result" />}
+            initialNumToRender={Math.ceil(menuMaxHeight / itemHeight) + 1}
+            maxToRenderPerBatch={10}
+            windowSize={5}
+            showsVerticalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            renderItem={({ item, index }) => (
+              <Pressable
+                testID={`drop-down-item-${index}`}
+                accessibilityRole="menuitem"
+                onPress={() => onPicked(item.value)}
+                style={styles.item}
+              >
+                <AppText
+                  text={item.text}
+                  level={AppTextLevel.paragraph1}
+                  color={item === items[selectedIndex] ? colors.normal : undefined}
+                  numberOfLines={1}
+                />
+              </Pressable>
+            )}
+          />
+        </View>
         {contentHeight > listHeight && (
           <ScrollThumb
             scrollY={scrollY}
@@ -319,6 +324,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     elevation: 8,
   },
+  list: { flex: 1 },
   searchRow: { height: searchRowHeight, paddingHorizontal: 8, paddingTop: 8 },
   item: { height: itemHeight, justifyContent: 'center', paddingHorizontal: 14 },
   thumb: {
