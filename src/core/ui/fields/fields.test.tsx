@@ -240,7 +240,9 @@ describe('AppDropDown', () => {
 
   test('while the soft keyboard is up, the menu sits above it', () => {
     const many = Array.from({ length: 10 }, (_, i) => ({ value: i, text: `City ${i}` }));
-    renderUi(<AppDropDown items={many} label="Ville" value={null} onChanged={jest.fn()} />);
+    const { unmount } = renderUi(
+      <AppDropDown items={many} label="Ville" value={null} onChanged={jest.fn()} />,
+    );
     const measured = screen.getByTestId('drop-down').parent!.instance as View;
     jest.mocked(measured.measureInWindow).mockImplementation((report) => report(0, 100, 390, 50));
     fireEvent.press(screen.getByTestId('drop-down'));
@@ -252,6 +254,8 @@ describe('AppDropDown', () => {
     expect(screen.getByTestId('drop-down-menu')).toHaveStyle({ top: 300 - 248 });
     keyboard('keyboardDidHide');
     expect(screen.getByTestId('drop-down-menu')).toHaveStyle({ top: 150 });
+    // An open list goes on rendering rows in later tasks, after the test.
+    unmount();
   });
 
   test('a long list renders only a window of rows', () => {

@@ -74,7 +74,9 @@ describe.each(languages)(
     });
 
     test('a search that finds nothing says so, and clearing it brings the list back', () => {
-      renderUi(<AppDropDown items={countries} label="Pays" value={null} onChanged={jest.fn()} />);
+      const { unmount } = renderUi(
+        <AppDropDown items={countries} label="Pays" value={null} onChanged={jest.fn()} />,
+      );
       fireEvent.press(screen.getByTestId('drop-down'));
       fireEvent.changeText(screen.getByTestId('drop-down-search'), 'xqzw');
       expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
@@ -82,6 +84,8 @@ describe.each(languages)(
       fireEvent.changeText(screen.getByTestId('drop-down-search'), '');
       expect(screen.queryByTestId('drop-down-no-result')).toBeNull();
       expect(screen.getAllByRole('menuitem')).toHaveLength(countries.length);
+      // An open list goes on rendering rows in later tasks, after the test.
+      unmount();
     });
 
     test('the dial-code list finds countries by French and English names; nonsense says so', () => {
@@ -117,8 +121,11 @@ test('a short list has no search field', () => {
     { value: 3, text: 'Votant' },
     { value: 4, text: 'Candidat' },
   ];
-  renderUi(<AppDropDown items={two} label="Type" value={null} onChanged={jest.fn()} />);
+  const { unmount } = renderUi(
+    <AppDropDown items={two} label="Type" value={null} onChanged={jest.fn()} />,
+  );
   fireEvent.press(screen.getByTestId('drop-down'));
   expect(screen.getAllByRole('menuitem')).toHaveLength(2);
   expect(screen.queryByTestId('drop-down-search')).toBeNull();
+  unmount();
 });
