@@ -10,13 +10,14 @@ const plainLetters: Record<string, string> = {
 };
 
 /**
- * A text as a search compares it: lower case, accents and other combining marks dropped, a few
- * ligatures and stroked letters spelt out ("Łódź" as "lodz", "Œuf" as "oeuf").
+ * A text as a search compares it: lower case, accents dropped, a few ligatures and stroked
+ * letters spelt out ("Łódź" as "lodz", "Œuf" as "oeuf"). Plain character ranges rather than
+ * Unicode property classes, which Hermes compiles into kilobytes of range tables each.
  */
 export function foldForSearch(text: string): string {
   return text
     .normalize('NFD')
-    .replace(/\p{M}/gu, '')
+    .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()
     .replace(/[ßæœøłđı]/g, (letter) => plainLetters[letter]);
 }
@@ -26,7 +27,9 @@ export function foldedNames(names: readonly string[]): string {
   return names.map(foldForSearch).join('\n');
 }
 
-const wordCharacter = /[\p{L}\p{N}]/u;
+/** A letter with a case, or a digit: what continues a word in the names searched. */
+const continuesWord = (character: string) =>
+  character.toUpperCase() !== character.toLowerCase() || (character >= '0' && character <= '9');
 
 /**
  * The entries whose folded names (`folded[i]` for `entries[i]`) hold the query: first those where
@@ -46,7 +49,7 @@ export function searchEntries<T>(
     const text = folded[i];
     let at = text.indexOf(wanted);
     if (at < 0) return;
-    while (at > 0 && wordCharacter.test(text[at - 1])) at = text.indexOf(wanted, at + 1);
+    while (at > 0 && continuesWord(text[at - 1])) at = text.indexOf(wanted, at + 1);
     (at < 0 ? inside : wordStarts).push(entry);
   });
   return wordStarts.length === 0 ? inside : [...wordStarts, ...inside];
