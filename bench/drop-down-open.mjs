@@ -1,25 +1,27 @@
 // Drop-down benchmark, in the web build served with the API by the local platform service:
 //
 // - "development page": the shared drop-down alone, 10,000 entries against 10;
-// - "additional information": the real screen, signed in, with the cities of the seeded country
-//   that has the most of them (Italy, about 10,000) against a country with few (Andorra, 15).
+// - "additional information": the real screen, signed in, with the residence city list of a
+//   country of 10 cities (Nauru) against France's and the largest country's (the United States):
+//   thousands of entries under the menu's search field.
 //
 // Each measure, median of several runs, printed as the ratio of the long list over the short one
 // in the same run, with both times:
-// - "open", from the tap to the first row laid out and visible, and "jump", from moving the list
-//   to its middle to that row laid out in view: timed with the page's clock, checked after every
-//   task rather than once a frame, with the page's CPU slowed down (--cpu-throttle, 4 times by
-//   default, as on a modest phone). Main-thread work thus shows in proportion: a 40 ms slip is
-//   160 ms here, not lost in a 16 ms frame.
+// - "open", from the tap to the first row laid out and visible, "jump", from moving the list to
+//   its middle to that row laid out in view, and "search", from the first query typed into the
+//   menu's search field (the last entry's name) to the first match shown at the top: timed with
+//   the page's clock, checked after every task rather than once a frame, with the page's CPU
+//   slowed down (--cpu-throttle, 4 times by default, as on a modest phone). Main-thread work thus
+//   shows in proportion: a 40 ms slip is 160 ms here, not lost in a 16 ms frame.
 // - "worst frame", the longest frame while the list is flung down for 30 frames, at full speed
 //   (a frame that takes 40 ms more is at least three frames long).
 //
 //   node bench/drop-down-open.mjs [--runs 9] [--dist DIR] [--cpu-throttle 4] [--port 4462]
-//                                 [--max-open-ratio 2] [--max-frame-ratio 3]
+//                                 [--max-open-ratio 2] [--max-search-ratio 4]
+//                                 [--max-frame-ratio 3]
 //
 // Without --dist it exports the web build with the development pages (EXPO_PUBLIC_DEV_PAGES=1).
-// Exits 1 when an "open" ratio is above --max-open-ratio or a "worst frame" ratio above
-// --max-frame-ratio.
+// Exits 1 when an "open", "search" or "worst frame" ratio is above its limit.
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -36,6 +38,7 @@ const args = Object.fromEntries(
 const runs = Number(args.runs ?? 9);
 const limits = {
   open: Number(args['max-open-ratio'] ?? 2),
+  search: Number(args['max-search-ratio'] ?? 4),
   worstFrame: Number(args['max-frame-ratio'] ?? 3),
 };
 const cpuThrottle = Number(args['cpu-throttle'] ?? 4);
@@ -141,11 +144,12 @@ async function cpuSpeed(page, rate) {
 
 /**
  * Taps the selector, then checks after every task: "open" until the first row is laid out and
- * visible; "jump" from moving the list to its middle until that row is laid out in view.
+ * visible; "jump" from moving the list to its middle until that row is laid out in view; "search"
+ * from typing the last entry's name into the menu's search field until a match heads the list.
  */
-function measureOpenAndJump(page, selector) {
+function measureMenuTimes(page, selector, lastEntry) {
   return page.evaluate(
-    async ({ selector, rowHeight }) => {
+    async ({ selector, rowHeight, lastEntry }) => {
       // A message is a task of its own: timers, rendering and the list's batches run between.
       const channel = new MessageChannel();
       const nextTask = () =>
@@ -157,11 +161,11 @@ function measureOpenAndJump(page, selector) {
         while (!ready()) await nextTask();
         return performance.now() - start;
       };
+      const row = (index) => document.querySelector(`[data-testid="drop-down-item-${index}"]`);
       const shownInMenu = (index) => {
         const menu = document.querySelector('[data-testid="drop-down-menu"]');
-        const row = document.querySelector(`[data-testid="drop-down-item-${index}"]`);
-        if (!menu || !row || getComputedStyle(menu).opacity !== '1') return false;
-        const a = row.getBoundingClientRect();
+        if (!menu || !row(index) || getComputedStyle(menu).opacity !== '1') return false;
+        const a = row(index).getBoundingClientRect();
         const b = menu.getBoundingClientRect();
         return a.height > 0 && a.bottom > b.top && a.top < b.bottom;
       };
@@ -178,10 +182,22 @@ function measureOpenAndJump(page, selector) {
       const moved = performance.now();
       scroller.scrollTop = middle * rowHeight;
       const jump = await until(() => shownInMenu(middle), moved);
+
+      // Typed as the browser would: the field's own value setter, then its input event.
+      const field = menu.querySelector('input');
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      const wanted = lastEntry.toLowerCase();
+      const typed = performance.now();
+      setValue.call(field, lastEntry);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      const search = await until(
+        () => shownInMenu(0) && row(0).textContent.toLowerCase().includes(wanted),
+        typed,
+      );
       channel.port1.close();
-      return { open, jump };
+      return { open, jump, search };
     },
-    { selector, rowHeight },
+    { selector, rowHeight, lastEntry },
   );
 }
 
@@ -207,42 +223,37 @@ function measureFling(page) {
   });
 }
 
-/** Once the page is idle, opens the menu slowed down, then flings it at full speed. */
-async function measureMenu(page, selector) {
+/**
+ * Once the page is idle, opens the menu and searches it slowed down; then, the search cleared,
+ * flings it at full speed.
+ */
+async function measureMenu(page, selector, lastEntry) {
   // Work the page still has queued (its first render, the list's later batches) stays out.
   await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 2000 })));
   await cpuSpeed(page, cpuThrottle);
-  const { open, jump } = await measureOpenAndJump(page, selector);
+  const times = await measureMenuTimes(page, selector, lastEntry);
   await cpuSpeed(page, 1);
-  return { open, jump, worstFrame: await measureFling(page) };
+  await page.getByTestId('drop-down-search').fill('');
+  await page.getByTestId('drop-down-item-0').waitFor();
+  return { ...times, worstFrame: await measureFling(page) };
 }
 
-/** The development page showing only a drop-down of `count` entries. */
+/** The development page showing only a drop-down of `count` entries ("Ville 1" to "Ville N"). */
 async function devPageRun(page, origin, count) {
   await page.goto(`${origin}/design-system?items=${count}`);
   await page.getByTestId('drop-down').waitFor();
-  return measureMenu(page, '[data-testid="drop-down"]');
+  return measureMenu(page, '[data-testid="drop-down"]', `Ville ${count}`);
 }
 
-/** The additional information screen with `country` chosen as the residence country. */
-async function screenRun(page, origin, countryIndex) {
+/** The additional information screen with `country` chosen, searched for, as the residence. */
+async function screenRun(page, origin, country) {
   await page.goto(`${origin}/profil/additionnel-information`);
   await page.getByRole('combobox', { name: 'Residence Country' }).click();
-  await page.getByTestId('drop-down-menu').waitFor();
-  await page.evaluate(
-    ({ index, rowHeight }) => {
-      const menu = document.querySelector('[data-testid="drop-down-menu"]');
-      const scroller = [...menu.querySelectorAll('*')].find(
-        (e) => e.scrollHeight > e.clientHeight + 4,
-      );
-      scroller.scrollTop = Math.max(0, (index - 1) * rowHeight);
-    },
-    { index: countryIndex, rowHeight },
-  );
-  await page.getByTestId(`drop-down-item-${countryIndex}`).click();
+  await page.getByTestId('drop-down-search').fill(country.name);
+  await page.getByRole('menuitem', { name: country.name, exact: true }).click();
   const city = page.getByRole('combobox', { name: 'Residence City' });
   await city.waitFor({ timeout: 30_000 });
-  return measureMenu(page, '[role="combobox"][aria-label="Residence City"]');
+  return measureMenu(page, '[role="combobox"][aria-label="Residence City"]', country.lastCity);
 }
 
 const median = (values) => {
@@ -250,35 +261,42 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-/** One warm-up of each, then the runs interleaved so that drift hits both sizes alike. */
-async function compare(name, shortLabel, longLabel, runShort, runLong) {
-  await runShort();
-  await runLong();
-  const short = [];
-  const long = [];
+/**
+ * One warm-up of each, then the runs interleaved so that drift hits every size alike; each long
+ * list against the short one.
+ */
+async function compare(name, short, longs) {
+  await short.run();
+  for (const long of longs) await long.run();
+  const shortTimes = [];
+  const longTimes = longs.map(() => []);
   for (let i = 0; i < runs; i += 1) {
-    short.push(await runShort());
-    long.push(await runLong());
+    shortTimes.push(await short.run());
+    for (const [j, long] of longs.entries()) longTimes[j].push(await long.run());
   }
   console.log(`\n${name} (median of ${runs} runs)`);
   let within = true;
   const measures = [
     ['open', `CPU ${cpuThrottle}x slower`],
     ['jump', `CPU ${cpuThrottle}x slower`],
+    ['search', `CPU ${cpuThrottle}x slower`],
     ['worstFrame', 'full speed'],
   ];
-  for (const [measure, speed] of measures) {
-    const a = median(short.map((m) => m[measure]));
-    const b = median(long.map((m) => m[measure]));
-    const ratio = b / a;
-    // A short list has every row rendered already, so its jump takes next to nothing: shown only.
-    const limit = limits[measure];
-    if (limit !== undefined && !(ratio <= limit)) within = false;
-    console.log(
-      `  ${measure.padEnd(10)} ${shortLabel}: ${a.toFixed(1)} ms  ${longLabel}: ${b.toFixed(1)} ms  ` +
-        `ratio ${ratio.toFixed(2)}${limit === undefined ? '' : ` (limit ${limit})`}, ${speed}` +
-        (limit !== undefined && !(ratio <= limit) ? '  MISSED' : ''),
-    );
+  for (const [j, long] of longs.entries()) {
+    for (const [measure, speed] of measures) {
+      const a = median(shortTimes.map((m) => m[measure]));
+      const b = median(longTimes[j].map((m) => m[measure]));
+      const ratio = b / a;
+      // A short list has every row rendered already, so its jump takes next to nothing: shown only.
+      const limit = limits[measure];
+      const missed = limit !== undefined && !(ratio <= limit);
+      if (missed) within = false;
+      console.log(
+        `  ${measure.padEnd(10)} ${short.label}: ${a.toFixed(1)} ms  ${long.label}: ` +
+          `${b.toFixed(1)} ms  ratio ${ratio.toFixed(2)}` +
+          `${limit === undefined ? '' : ` (limit ${limit})`}, ${speed}${missed ? '  MISSED' : ''}`,
+      );
+    }
   }
   return within;
 }
@@ -288,22 +306,28 @@ const { origin, child } = await startService(dist);
 const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
   const countries = await call(origin, '/api/countries/infos');
-  const sizes = await Promise.all(
-    ['AD', 'IT'].map(async (code) => {
-      const index = countries.findIndex((c) => c.code === code);
-      const cities = await call(origin, `/api/countries/${countries[index].id}/cities`);
-      return { code, index, cities: cities.length };
+  const withCities = await Promise.all(
+    countries.map(async (c) => {
+      const cities = await call(origin, `/api/countries/${c.id}/cities`);
+      return {
+        code: c.code,
+        name: c.name.en,
+        cities: cities.length,
+        lastCity: cities.at(-1)?.name,
+      };
     }),
   );
-  const [few, many] = sizes;
+  const byCode = (code) => withCities.find((c) => c.code === code);
+  const largest = withCities.reduce((a, b) => (b.cities > a.cities ? b : a));
+  const few = byCode('NR');
+  const many = [...new Set([byCode('FR'), largest])];
+  const label = (c) => `${c.code} ${c.cities.toLocaleString('en')}`;
 
   const devPage = await browser.newPage({ viewport: { width: 412, height: 915 } });
   const devWithin = await compare(
     'development page',
-    '10',
-    '10,000',
-    () => devPageRun(devPage, origin, 10),
-    () => devPageRun(devPage, origin, 10_000),
+    { label: '10', run: () => devPageRun(devPage, origin, 10) },
+    [{ label: '10,000', run: () => devPageRun(devPage, origin, 10_000) }],
   );
   await devPage.close();
 
@@ -319,10 +343,8 @@ try {
   const page = await context.newPage();
   const screenWithin = await compare(
     'additional information, residence city',
-    `${few.code} ${few.cities}`,
-    `${many.code} ${many.cities.toLocaleString('en')}`,
-    () => screenRun(page, origin, few.index),
-    () => screenRun(page, origin, many.index),
+    { label: label(few), run: () => screenRun(page, origin, few) },
+    many.map((c) => ({ label: label(c), run: () => screenRun(page, origin, c) })),
   );
   process.exitCode = devWithin && screenWithin ? 0 : 1;
 } finally {

@@ -149,10 +149,20 @@ export async function type(page: Page, by: Input, field: Locator, text: string) 
   await expect(field).toHaveValue(text);
 }
 
-/** Opens the drop-down named `label` and picks `entry` from its menu. */
-export async function choose(page: Page, by: Input, label: string, entry: string) {
+/** The search field of the open drop-down menu, by its hint. */
+export function menuSearch(page: Page): Locator {
+  return page.getByTestId('drop-down-menu').getByPlaceholder(/^(Rechercher|Search)$/);
+}
+
+/**
+ * Opens the drop-down named `label` and picks `entry` from its menu, after typing `search` (the
+ * entry by default) into the menu's search field when it has one.
+ */
+export async function choose(page: Page, by: Input, label: string, entry: string, search = entry) {
   const selector = page.getByRole('combobox', { name: label, exact: true });
   await press(page, by, selector);
+  await expect(page.getByRole('menuitem').first()).toBeVisible();
+  if ((await menuSearch(page).count()) > 0) await type(page, by, menuSearch(page), search);
   await press(page, by, page.getByRole('menuitem', { name: entry, exact: true }));
   await expect(page.getByRole('menuitem')).toHaveCount(0);
   await expect(selector).toContainText(entry);

@@ -61,6 +61,21 @@ test('cities carry only what the city selector reads (id and name), with one cou
   expect(cities.body[0]).toEqual({ id: expect.any(Number), name: expect.any(String) });
 });
 
+test.each(['fr', 'en'])(
+  'cities come in the alphabetical order of the language (%s), accents and case aside',
+  async (lang) => {
+    const countries = (await call(server, 'GET', '/api/countries/infos')).body;
+    const france = countries.find((c: { code: string }) => c.code === 'FR');
+    const names: string[] = (
+      await call(server, 'GET', `/api/countries/${france.id}/cities`, { lang })
+    ).body.map((c: { name: string }) => c.name);
+    expect(names).toEqual([...names].sort(new Intl.Collator(lang).compare));
+    // A byte order would put every accented capital after "Z".
+    expect(names.indexOf('Évry')).toBeGreaterThan(0);
+    expect(names.indexOf('Évry')).toBeLessThan(names.findIndex((name) => name.startsWith('F')));
+  },
+);
+
 test.each([
   ['an unknown country', '/api/countries/999999/cities', 404],
   ['a non-numeric id', '/api/countries/abc/cities', 422],

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { originOf } from '../accounts';
 import { ApiError } from '../errors';
-import { langOf } from '../i18n';
+import { type Lang, langOf } from '../i18n';
 import { ReferenceCache } from '../reference-cache';
 import { flagsFolder } from '../reference-data';
 import type { RouteContext } from './context';
@@ -110,15 +110,27 @@ export async function referenceRoutes(app: FastifyInstance, ctx: RouteContext): 
       const countryId = Number(request.params.id);
       if (!db.prepare('SELECT id FROM countries WHERE id = ?').get(countryId))
         throw new ApiError(404, 'notFound');
-      // Only what the city selector reads: the largest lists run to tens of thousands of rows,
-      // and coordinates would make up most of their weight.
-      return cache.send(request, reply, `cities:${countryId}`, () =>
-        db
-          .prepare('SELECT id, name FROM cities WHERE country_id = ? ORDER BY name, id')
-          .all(countryId),
+      const lang = langOf(request);
+      return cache.send(request, reply, `cities:${countryId}:${lang}`, () =>
+        cities(countryId, lang),
       );
     },
   );
+
+  const collators = { fr: new Intl.Collator('fr'), en: new Intl.Collator('en') };
+
+  /**
+   * Only what the city selector reads: the largest lists run to tens of thousands of rows, and
+   * coordinates would make up most of their weight. In the alphabetical order of the language
+   * ("Évry" with the E's, not after "Z"), sorted here once rather than on every phone.
+   */
+  const cities = (countryId: number, lang: Lang) => {
+    const rows = db
+      .prepare('SELECT id, name FROM cities WHERE country_id = ? ORDER BY id')
+      .all(countryId) as { id: number; name: string }[];
+    const byName = collators[lang].compare;
+    return rows.sort((a, b) => byName(a.name, b.name) || a.id - b.id);
+  };
 
   app.get<{ Params: { file: string } }>('/countries/flags/:file', async (request, reply) => {
     const match = /^([a-z]{3})\.svg$/.exec(request.params.file);

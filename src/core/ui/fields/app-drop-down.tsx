@@ -1,7 +1,8 @@
-import { useId, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
+  Keyboard,
   Modal,
   Platform,
   Pressable,
@@ -16,10 +17,14 @@ import { appColors, useAppTheme } from '@/config/theme/theme';
 import { AppText, AppTextLevel } from '../base/app-text';
 import { ArrowDropDownIcon } from '../icons/icons';
 import { FieldStack } from './field-parts';
+import { foldedNames, searchEntries } from './search-fold';
+import { NoResultLine, SearchBox, searchBoxHeight } from './search-parts';
 
 export interface DropDownItem<T> {
   value: T;
   text: string;
+  /** Other names the search finds the entry by, as its name in the other language. */
+  otherNames?: readonly string[];
 }
 
 export interface AppDropDownProps<T> {
@@ -33,6 +38,34 @@ export interface AppDropDownProps<T> {
 const itemHeight = 48;
 const menuMaxHeight = 200;
 const thumbMinHeight = 24;
+const searchRowHeight = searchBoxHeight + 8;
+
+/** Each list's names as the search compares them, folded once at its first search. */
+const searchedNames = new WeakMap<readonly DropDownItem<unknown>[], readonly string[]>();
+
+function searchItems<T>(items: readonly DropDownItem<T>[], query: string) {
+  if (!query.trim()) return items;
+  let names = searchedNames.get(items);
+  if (!names) {
+    names = items.map((item) => foldedNames([item.text, ...(item.otherNames ?? [])]));
+    searchedNames.set(items, names);
+  }
+  return searchEntries(items, names, query);
+}
+
+/** Where the soft keyboard's top edge is in the window while it is up (never on the web). */
+function useKeyboardTop(): number | null {
+  const [top, setTop] = useState<number | null>(null);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setTop(e.endCoordinates.screenY));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setTop(null));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return top;
+}
 
 interface Anchor {
   x: number;
@@ -43,7 +76,8 @@ interface Anchor {
 
 /**
  * A labelled drop-down selector. The menu is a virtualised list, so ten thousand entries open as
- * fast as ten: only the rows in view are rendered.
+ * fast as ten: only the rows in view are rendered. A list longer than the menu shows gets a search
+ * field on top, which finds entries by any of their names, case and accents aside.
  */
 export function AppDropDown<T>({ items, label, onChanged, value }: AppDropDownProps<T>) {
   const { colors } = useAppTheme();
@@ -132,14 +166,29 @@ function DropDownMenu<T>({
   const { colors } = useAppTheme();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const keyboardTop = useKeyboardTop();
   const [scrollY] = useState(() => new Animated.Value(0));
-  const menuHeight = Math.min(menuMaxHeight, items.length * itemHeight);
-  const contentHeight = items.length * itemHeight;
+  const [query, setQuery] = useState('');
+  const listRef = useRef<FlatList<DropDownItem<T>>>(null);
+  const search = (text: string) => {
+    setQuery(text);
+    // Each search shows its best matches first.
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  };
+  const shown = useMemo(() => searchItems(items, query), [items, query]);
+  const searchable = items.length * itemHeight > menuMaxHeight;
+  // Sized by the whole list, so that the menu stays put while a search narrows it.
+  const listHeight = Math.min(menuMaxHeight, items.length * itemHeight);
+  const menuHeight = listHeight + (searchable ? searchRowHeight : 0);
+  const contentHeight = shown.length * itemHeight;
 
-  // Below the selector when it fits above the system navigation bar, otherwise above it.
+  // Below the selector when it fits above the system navigation bar, otherwise above it; and
+  // above the soft keyboard while the search field has it up.
   const place = anchor ?? { x: 0, y: 0, width: window.width, height: 0 };
   const below = place.y + place.height + menuHeight <= window.height - insets.bottom;
-  const top = below ? place.y + place.height : Math.max(0, place.y - menuHeight);
+  const placed = below ? place.y + place.height : Math.max(0, place.y - menuHeight);
+  const top =
+    keyboardTop === null ? placed : Math.max(0, Math.min(placed, keyboardTop - menuHeight));
 
   const onScroll = useMemo(
     () =>
@@ -160,47 +209,66 @@ function DropDownMenu<T>({
       />
       <View
         testID="drop-down-menu"
-        nativeID={id}
-        role="menu"
-        aria-label={label}
         style={[
           styles.menu,
           { top, left: place.x, width: place.width, height: menuHeight, opacity: anchor ? 1 : 0 },
         ]}
       >
-        <FlatList
-          data={items}
-          keyExtractor={(_item, index) => String(index)}
-          getItemLayout={(_data, index) => ({
-            length: itemHeight,
-            offset: itemHeight * index,
-            index,
-          })}
-          initialScrollIndex={selectedIndex > 0 ? selectedIndex : undefined}
-          initialNumToRender={Math.ceil(menuMaxHeight / itemHeight) + 1}
-          maxToRenderPerBatch={10}
-          windowSize={5}
-          showsVerticalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          renderItem={({ item, index }) => (
-            <Pressable
-              testID={`drop-down-item-${index}`}
-              accessibilityRole="menuitem"
-              onPress={() => onPicked(item.value)}
-              style={styles.item}
-            >
-              <AppText
-                text={item.text}
-                level={AppTextLevel.paragraph1}
-                color={index === selectedIndex ? colors.normal : undefined}
-                numberOfLines={1}
-              />
-            </Pressable>
-          )}
-        />
-        {contentHeight > menuHeight && (
-          <ScrollThumb scrollY={scrollY} viewHeight={menuHeight} contentHeight={contentHeight} />
+        {searchable && (
+          <View style={styles.searchRow}>
+            <SearchBox testID="drop-down-search" query={query} onQuery={search} />
+          </View>
+        )}
+        {/* A menu holds entries only: the search field stays out, and an empty result is no menu. */}
+        <View
+          nativeID={id}
+          role={shown.length > 0 ? 'menu' : undefined}
+          aria-label={label}
+          style={styles.list}
+        >
+          <FlatList
+            ref={listRef}
+            data={shown}
+            keyExtractor={(_item, index) => String(index)}
+            getItemLayout={(_data, index) => ({
+              length: itemHeight,
+              offset: itemHeight * index,
+              index,
+            })}
+            // An index in the whole list, which a search's results are not.
+            initialScrollIndex={shown === items && selectedIndex > 0 ? selectedIndex : undefined}
+            keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={<NoResultLine testID="drop-down-no-result" />}
+            initialNumToRender={Math.ceil(menuMaxHeight / itemHeight) + 1}
+            maxToRenderPerBatch={10}
+            windowSize={5}
+            showsVerticalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            renderItem={({ item, index }) => (
+              <Pressable
+                testID={`drop-down-item-${index}`}
+                accessibilityRole="menuitem"
+                onPress={() => onPicked(item.value)}
+                style={styles.item}
+              >
+                <AppText
+                  text={item.text}
+                  level={AppTextLevel.paragraph1}
+                  color={item === items[selectedIndex] ? colors.normal : undefined}
+                  numberOfLines={1}
+                />
+              </Pressable>
+            )}
+          />
+        </View>
+        {contentHeight > listHeight && (
+          <ScrollThumb
+            scrollY={scrollY}
+            top={searchable ? searchRowHeight : 0}
+            viewHeight={listHeight}
+            contentHeight={contentHeight}
+          />
         )}
       </View>
     </Modal>
@@ -210,10 +278,13 @@ function DropDownMenu<T>({
 /** An always-visible scrollbar, 6 thick with round ends (the platform's cannot be styled). */
 function ScrollThumb({
   scrollY,
+  top,
   viewHeight,
   contentHeight,
 }: {
   scrollY: Animated.Value;
+  /** Where the list starts in the menu. */
+  top: number;
   viewHeight: number;
   contentHeight: number;
 }) {
@@ -227,7 +298,7 @@ function ScrollThumb({
     <Animated.View
       testID="drop-down-scrollbar"
       pointerEvents="none"
-      style={[styles.thumb, { height: thumbHeight, transform: [{ translateY }] }]}
+      style={[styles.thumb, { top, height: thumbHeight, transform: [{ translateY }] }]}
     />
   );
 }
@@ -253,10 +324,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     elevation: 8,
   },
+  list: { flex: 1 },
+  searchRow: { height: searchRowHeight, paddingHorizontal: 8, paddingTop: 8 },
   item: { height: itemHeight, justifyContent: 'center', paddingHorizontal: 14 },
   thumb: {
     position: 'absolute',
-    top: 0,
     right: 2,
     width: 6,
     borderRadius: 40,

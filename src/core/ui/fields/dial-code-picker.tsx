@@ -1,13 +1,13 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appColors, interFamily, useAppTheme } from '@/config/theme/theme';
 import { useL10n } from '@/core/l10n/use-l10n';
 
-import { CloseIcon, SearchIcon } from '../icons/icons';
+import { CloseIcon } from '../icons/icons';
 import { type DialCountry, searchDialCountries } from './dial-countries';
-import { fieldStyles } from './field-parts';
+import { NoResultLine, SearchBox } from './search-parts';
 
 const rowHeight = 48;
 
@@ -70,18 +70,7 @@ function DialCodeDialog({
         <View testID="dial-code-dialog" style={styles.dialog}>
           <View style={styles.header}>
             <View style={styles.search}>
-              <SearchIcon size={20} color={colors.iconMuted} />
-              <TextInput
-                testID="dial-code-search"
-                value={query}
-                onChangeText={setQuery}
-                placeholder={l10n.tr('Rechercher', 'Search')}
-                accessibilityLabel={l10n.tr('Rechercher', 'Search')}
-                placeholderTextColor={colors.hint}
-                selectionColor={colors.normal}
-                autoCorrect={false}
-                style={fieldStyles.input}
-              />
+              <SearchBox testID="dial-code-search" query={query} onQuery={setQuery} />
             </View>
             <Pressable
               testID="dial-code-close"
@@ -103,6 +92,7 @@ function DialCodeDialog({
             })}
             initialNumToRender={14}
             keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={<NoResultLine testID="dial-code-no-result" />}
             renderItem={({ item }) => (
               <Pressable
                 testID={`dial-country-${item.code}`}
@@ -131,16 +121,7 @@ const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: appColors.scrim, paddingHorizontal: 24 },
   dialog: { flex: 1, backgroundColor: appColors.surface, borderRadius: 14, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
-  search: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    height: 40,
-    paddingHorizontal: 10,
-    borderRadius: 10,
-    backgroundColor: appColors.surfaceDim,
-  },
+  search: { flex: 1 },
   row: {
     height: rowHeight,
     flexDirection: 'row',

@@ -1,5 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
+// Read here only to check the cut: the picker takes its French names from the service's package.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
+import worldCountries from 'world-countries/countries.json';
 
 import { renderUi } from '../testing/render-ui';
 import { DialCodePicker } from './dial-code-picker';
@@ -67,11 +70,13 @@ describe('dial-code list order', () => {
 });
 
 // After an upgrade of the data package, `node scripts/dial-country-data.mjs` writes the file again.
-test("the picker's data is the data package's, cut to what the picker shows", () => {
+test("the picker's data is the data packages', cut to what the picker shows", () => {
+  const french = new Map(worldCountries.map((c) => [c.cca2, c.translations.fra?.common]));
   const cut = Object.entries(countries).map(([code, country]) => [
     code,
     {
       name: country.name,
+      nameFr: french.get(code) ?? country.name,
       native: country.native,
       dialCode: `+${country.phone[0]}`,
       flag: getEmojiFlag(code as TCountryCode),

@@ -1,6 +1,7 @@
 // What the picker shows of each country, cut from the country data package by
 // scripts/dial-country-data.mjs.
 import countries from './dial-country-data.json';
+import { foldedNames, searchEntries } from './search-fold';
 
 type CountryCode = keyof typeof countries;
 
@@ -65,18 +66,16 @@ export const dialPickerList: readonly DialCountry[] = [
 
 export const defaultDialCountry: DialCountry = dialPickerList[0];
 
-/** Countries whose name, code or dial code contains the query (case and accents ignored). */
+let searchedNames: readonly string[] | undefined;
+
+/**
+ * Countries whose shown, English or French name, code or dial code holds the query (case and
+ * accents ignored), whatever the interface language: a name is typed as it is known.
+ */
 export function searchDialCountries(query: string): readonly DialCountry[] {
-  const fold = (text: string) =>
-    text
-      .normalize('NFD')
-      .replace(/[\u0300-\u036f]/g, '')
-      .toLowerCase();
-  const wanted = fold(query.trim());
-  if (!wanted) return dialPickerList;
-  return dialPickerList.filter((c) =>
-    [c.name, countries[c.code as CountryCode].name, c.code, c.dialCode].some((text) =>
-      fold(text).includes(wanted),
-    ),
-  );
+  searchedNames ??= dialPickerList.map((c) => {
+    const { name, nameFr } = countries[c.code as CountryCode];
+    return foldedNames([c.name, name, nameFr, c.code, c.dialCode]);
+  });
+  return searchEntries(dialPickerList, searchedNames, query);
 }

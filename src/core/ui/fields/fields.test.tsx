@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, Platform, type View } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Platform, type View } from 'react-native';
 
 import { nameValidator, passwordValidator, phoneValidator } from '@/core/utils/validator';
 
@@ -222,19 +222,41 @@ describe('AppDropDown', () => {
       renderUi(<AppDropDown items={many} label="Ville" value={null} onChanged={jest.fn()} />, {
         insets: { bottom: inset },
       });
-      // The selector 20 above the point where its 200-high menu would end at the bottom edge.
-      const selector = { height: 50, y: Dimensions.get('window').height - 50 - 200 - 20 };
+      // The selector 20 above the point where its menu would end at the bottom edge: 200 of list
+      // under a 48-high search row.
+      const menuHeight = 248;
+      const selector = { height: 50, y: Dimensions.get('window').height - 50 - menuHeight - 20 };
       const measured = screen.getByTestId('drop-down').parent!.instance as View;
       jest
         .mocked(measured.measureInWindow)
         .mockImplementation((report) => report(0, selector.y, 390, selector.height));
       fireEvent.press(screen.getByTestId('drop-down'));
       expect(screen.getByTestId('drop-down-menu')).toHaveStyle({
-        top: side === 'below' ? selector.y + selector.height : selector.y - 200,
+        top: side === 'below' ? selector.y + selector.height : selector.y - menuHeight,
         opacity: 1,
       });
     },
   );
+
+  test('while the soft keyboard is up, the menu sits above it', () => {
+    const many = Array.from({ length: 10 }, (_, i) => ({ value: i, text: `City ${i}` }));
+    const { unmount } = renderUi(
+      <AppDropDown items={many} label="Ville" value={null} onChanged={jest.fn()} />,
+    );
+    const measured = screen.getByTestId('drop-down').parent!.instance as View;
+    jest.mocked(measured.measureInWindow).mockImplementation((report) => report(0, 100, 390, 50));
+    fireEvent.press(screen.getByTestId('drop-down'));
+    expect(screen.getByTestId('drop-down-menu')).toHaveStyle({ top: 150 });
+
+    const keyboard = (event: string, screenY?: number) =>
+      act(() => DeviceEventEmitter.emit(event, { endCoordinates: { screenY } }));
+    keyboard('keyboardDidShow', 300);
+    expect(screen.getByTestId('drop-down-menu')).toHaveStyle({ top: 300 - 248 });
+    keyboard('keyboardDidHide');
+    expect(screen.getByTestId('drop-down-menu')).toHaveStyle({ top: 150 });
+    // An open list goes on rendering rows in later tasks, after the test.
+    unmount();
+  });
 
   test('a long list renders only a window of rows', () => {
     const many = Array.from({ length: 10_000 }, (_, i) => ({ value: i, text: `City ${i}` }));

@@ -78,9 +78,12 @@ async function renderInformationPage() {
   return app;
 }
 
+/** Opens the selector, searches its menu for `entry` when it has a search field, and picks it. */
 async function choose(selector: string, entry: string) {
   fireEvent.press(screen.getByRole('combobox', { name: selector }));
   const menu = await screen.findByTestId('drop-down-menu');
+  const search = within(menu).queryByTestId('drop-down-search');
+  if (search) fireEvent.changeText(search, entry);
   fireEvent.press(within(menu).getByText(entry));
 }
 
@@ -123,10 +126,10 @@ test('before a residence country is chosen, the cities of country 1 are fetched 
 });
 
 test.each([
-  ['en-US', 'Country of Origin', [andorra.name, emirates.name, afghanistan.name]],
-  ['fr-FR', "Pays d'origine", ['Andorre', 'Émirats arabes unis', 'Afghanistan']],
+  ['en-US', 'Country of Origin', ['Afghanistan', 'Åland Islands', 'Albania']],
+  ['fr-FR', "Pays d'origine", ['Afghanistan', 'Afrique du Sud', 'Ahvenanmaa']],
 ])(
-  'in %s the countries are offered by name in that language, in the list order',
+  'in %s the countries are offered by name in that language, in its alphabetical order',
   async (tag, label, names) => {
     deviceLocales.current = [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
     renderPage();

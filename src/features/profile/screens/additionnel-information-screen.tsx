@@ -56,14 +56,19 @@ export function AdditionnelInformationScreen() {
   const countries = useQuery(countryInfoProvider);
   const cities = useQuery(cityByCountryProvider(residenceCountryId ?? citiesBeforeAChoice));
 
-  const countryItems = useMemo(
-    () =>
-      (countries.data ?? []).map((country) => ({
+  // In the alphabetical order of the interface language, and found by their name in either
+  // language. The service sends the cities in that order already: sorting thousands of names on
+  // the phone would hold the screen up.
+  const countryItems = useMemo(() => {
+    const byName = new Intl.Collator(l10n.localeName).compare;
+    return (countries.data ?? [])
+      .map((country) => ({
         value: country.id,
         text: country.countryName(l10n.localeName),
-      })),
-    [countries.data, l10n.localeName],
-  );
+        otherNames: Object.values(country.name ?? {}),
+      }))
+      .sort((a, b) => byName(a.text, b.text));
+  }, [countries.data, l10n.localeName]);
   const cityItems = useMemo(
     () => (cities.data ?? []).map((city) => ({ value: city.id, text: city.name ?? '' })),
     [cities.data],
