@@ -1,6 +1,13 @@
 import net from 'node:net';
 import path from 'node:path';
-import { call, filesUnder, confirmedAccount, PNG, startTestServer, type TestServer } from './helpers';
+import {
+  call,
+  filesUnder,
+  confirmedAccount,
+  PNG,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 // Every client here is on loopback. Clients standing for a stranger's machine connect from
 // 127.0.0.2, the tests' own requests from 127.0.0.1.
