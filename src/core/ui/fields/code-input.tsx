@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useFormContext } from 'react-hook-form';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import { appColors, interFamily, useAppTheme } from '@/config/theme/theme';
@@ -9,6 +9,33 @@ import type { Validator } from '@/core/utils/validator';
 import { useFormField, useReturnKey } from './field-parts';
 
 export const codeLength = 5;
+
+const digitsOf = (text: string) => text.replace(/\D/g, '');
+
+/**
+ * The code left by a change of the input from `previous` to `entered`. A paste or an autofill
+ * brings a whole code at once, often with blanks or words around it ("12 345", "Code: 12345"):
+ * when what came in holds five digits or more, its first five are the code, whatever the input
+ * held. Otherwise the input keeps its digits, five at most.
+ */
+export function codeFromEntry(previous: string, entered: string): string {
+  // What came in lies between the text kept before it and the text kept after it.
+  let start = 0;
+  while (start < previous.length && previous[start] === entered[start]) start++;
+  let end = 0;
+  while (
+    end < previous.length - start &&
+    end < entered.length - start &&
+    previous[previous.length - 1 - end] === entered[entered.length - 1 - end]
+  ) {
+    end++;
+  }
+  const added = digitsOf(entered.slice(start, entered.length - end));
+  return (added.length >= codeLength ? added : digitsOf(entered)).slice(0, codeLength);
+}
+
+/** How the system offers a texted code: Android's SMS code autofill, a browser's one-time code. */
+const codeAutoComplete = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
 
 export interface CodeInputProps {
   /** Form name of the code. */
@@ -36,7 +63,7 @@ export function CodeInput({ name, label, validator, onDone }: CodeInputProps) {
   const code = typeof fieldValue === 'string' ? fieldValue : '';
 
   const onChangeText = (text: string) => {
-    const digits = text.replace(/\D/g, '').slice(0, codeLength);
+    const digits = codeFromEntry(code, text);
     onChange(digits);
     if (digits.length === codeLength) {
       Keyboard.dismiss();
@@ -55,8 +82,11 @@ export function CodeInput({ name, label, validator, onDone }: CodeInputProps) {
         onChangeText={onChangeText}
         cellCount={codeLength}
         keyboardType="number-pad"
-        textContentType="none"
-        autoComplete="off"
+        textContentType="oneTimeCode"
+        autoComplete={codeAutoComplete}
+        // No length limit: it would cut a pasted "12 345" before its blank is taken out.
+        // `codeFromEntry` keeps five digits.
+        maxLength={undefined}
         onFocus={() => setFocused(true)}
         onBlur={() => {
           setFocused(false);
