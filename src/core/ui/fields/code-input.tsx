@@ -6,7 +6,7 @@ import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import { appColors, interFamily, useAppTheme } from '@/config/theme/theme';
 import type { Validator } from '@/core/utils/validator';
 
-import { useFormField, useReturnKey } from './field-parts';
+import { useFieldChain, useFormField } from './field-parts';
 
 export const codeLength = 5;
 
@@ -54,12 +54,12 @@ export interface CodeInputProps {
 export function CodeInput({ name, label, validator, onDone }: CodeInputProps) {
   const { colors } = useAppTheme();
   const { trigger } = useFormContext();
-  const returnKey = useReturnKey({ onDone });
   const [focused, setFocused] = useState(false);
   const {
-    field: { ref: inputRef, value: fieldValue, onChange, onBlur },
+    field: { ref: fieldRef, value: fieldValue, onChange, onBlur },
     error,
   } = useFormField({ name, validator, defaultValue: '' });
+  const chain = useFieldChain(name, fieldRef, { onDone });
   const code = typeof fieldValue === 'string' ? fieldValue : '';
 
   const onChangeText = (text: string) => {
@@ -74,8 +74,7 @@ export function CodeInput({ name, label, validator, onDone }: CodeInputProps) {
   return (
     <View style={styles.frame}>
       <CodeField
-        {...returnKey}
-        ref={inputRef}
+        {...chain}
         testID={`field-${name}`}
         accessibilityLabel={label}
         value={code}
