@@ -98,6 +98,7 @@ for (const { locale, lang } of languages) {
         await page.keyboard.press('Enter');
         await expect(page.getByText('This field cannot be empty.')).toBeVisible();
         for (const [hint, text] of typed) await expect(fieldWithHint(page, hint)).toHaveValue(text);
+        await screenshot(page, `sign-up-fast-${by}-${locale}`, password);
 
         await page.getByRole('radio', { name: tr(lang, 'Femme', 'Female'), exact: true }).click();
         await page
