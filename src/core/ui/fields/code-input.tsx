@@ -1,14 +1,41 @@
 import { useState } from 'react';
 import { useFormContext } from 'react-hook-form';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import { appColors, interFamily, useAppTheme } from '@/config/theme/theme';
 import type { Validator } from '@/core/utils/validator';
 
-import { useFormField, useReturnKey } from './field-parts';
+import { useFieldChain, useFormField } from './field-parts';
 
 export const codeLength = 5;
+
+const digitsOf = (text: string) => text.replace(/\D/g, '');
+
+/**
+ * The code left by a change of the input from `previous` to `entered`. A paste or an autofill
+ * brings a whole code at once, often with blanks or words around it ("12 345", "Code: 12345"):
+ * when what came in holds five digits or more, its first five are the code, whatever the input
+ * held. Otherwise the input keeps its digits, five at most.
+ */
+export function codeFromEntry(previous: string, entered: string): string {
+  // What came in lies between the text kept before it and the text kept after it.
+  let start = 0;
+  while (start < previous.length && previous[start] === entered[start]) start++;
+  let end = 0;
+  while (
+    end < previous.length - start &&
+    end < entered.length - start &&
+    previous[previous.length - 1 - end] === entered[entered.length - 1 - end]
+  ) {
+    end++;
+  }
+  const added = digitsOf(entered.slice(start, entered.length - end));
+  return (added.length >= codeLength ? added : digitsOf(entered)).slice(0, codeLength);
+}
+
+/** How the system offers a texted code: Android's SMS code autofill, a browser's one-time code. */
+const codeAutoComplete = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
 
 export interface CodeInputProps {
   /** Form name of the code. */
@@ -27,16 +54,16 @@ export interface CodeInputProps {
 export function CodeInput({ name, label, validator, onDone }: CodeInputProps) {
   const { colors } = useAppTheme();
   const { trigger } = useFormContext();
-  const returnKey = useReturnKey({ onDone });
   const [focused, setFocused] = useState(false);
   const {
-    field: { ref: inputRef, value: fieldValue, onChange, onBlur },
+    field: { ref: fieldRef, value: fieldValue, onChange, onBlur },
     error,
   } = useFormField({ name, validator, defaultValue: '' });
+  const chain = useFieldChain(name, fieldRef, { onDone });
   const code = typeof fieldValue === 'string' ? fieldValue : '';
 
   const onChangeText = (text: string) => {
-    const digits = text.replace(/\D/g, '').slice(0, codeLength);
+    const digits = codeFromEntry(code, text);
     onChange(digits);
     if (digits.length === codeLength) {
       Keyboard.dismiss();
@@ -47,16 +74,18 @@ export function CodeInput({ name, label, validator, onDone }: CodeInputProps) {
   return (
     <View style={styles.frame}>
       <CodeField
-        {...returnKey}
-        ref={inputRef}
+        {...chain}
         testID={`field-${name}`}
         accessibilityLabel={label}
         value={code}
         onChangeText={onChangeText}
         cellCount={codeLength}
         keyboardType="number-pad"
-        textContentType="none"
-        autoComplete="off"
+        textContentType="oneTimeCode"
+        autoComplete={codeAutoComplete}
+        // No length limit: it would cut a pasted "12 345" before its blank is taken out.
+        // `codeFromEntry` keeps five digits.
+        maxLength={undefined}
         onFocus={() => setFocused(true)}
         onBlur={() => {
           setFocused(false);

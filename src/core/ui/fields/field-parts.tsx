@@ -1,5 +1,5 @@
-import { type ReactNode, useState } from 'react';
-import { useController, useFormContext } from 'react-hook-form';
+import { type ReactNode, useCallback, useState } from 'react';
+import { type RefCallBack, useController, useFormContext } from 'react-hook-form';
 import {
   Platform,
   Pressable,
@@ -48,23 +48,50 @@ export interface ReturnKeyProps {
   onDone?: () => void;
 }
 
+/** What "next" needs of a typed input. */
+interface Focusable {
+  focus(): void;
+}
+
+/** Each form's typed inputs by field name, for "next" to reach the following one. */
+const formInputs = new WeakMap<object, Map<string, Focusable>>();
+
 /**
- * The return key of a text field in the form's chain: "next" focuses the field named `next` and
- * keeps the keyboard open; "done" closes it and runs `onDone`. On the web, Enter does what it did.
+ * The props of a typed input in its form's chain, its `ref` included, for the return key of a
+ * phone's keyboard and Enter in a browser. "next" focuses the field named `next` and keeps the
+ * keyboard open; it does so at once (the form's own `setFocus` waits a task), so keys typed right
+ * after it land in that field. "done" closes the keyboard and runs `onDone`, which keeps its own
+ * guard against a second press. (A browser's input then blurs the field Enter was pressed in,
+ * which after "next" no longer has the focus.)
  */
-export function useReturnKey({ next, onDone }: ReturnKeyProps): TextInputProps {
-  const { setFocus } = useFormContext();
-  if (Platform.OS === 'web') return {};
+export function useFieldChain(
+  name: string,
+  fieldRef: RefCallBack,
+  { next, onDone }: ReturnKeyProps,
+): TextInputProps & { ref: (input: Focusable | null) => void } {
+  const { control } = useFormContext();
+  const ref = useCallback(
+    (input: Focusable | null) => {
+      let inputs = formInputs.get(control);
+      if (!inputs) formInputs.set(control, (inputs = new Map()));
+      if (input) inputs.set(name, input);
+      else inputs.delete(name);
+      fieldRef(input);
+    },
+    [control, name, fieldRef],
+  );
   if (next !== undefined) {
     return {
+      ref,
       returnKeyType: 'next',
       submitBehavior: 'submit',
-      onSubmitEditing: () => setFocus(next),
+      onSubmitEditing: () => formInputs.get(control)?.get(next)?.focus(),
     };
   }
-  if (onDone)
-    return { returnKeyType: 'done', submitBehavior: 'blurAndSubmit', onSubmitEditing: onDone };
-  return {};
+  if (onDone) {
+    return { ref, returnKeyType: 'done', submitBehavior: 'blurAndSubmit', onSubmitEditing: onDone };
+  }
+  return { ref };
 }
 
 /**
@@ -189,11 +216,11 @@ export function OutlinedTextField({
 }: OutlinedTextFieldProps) {
   const { colors } = useAppTheme();
   const [focused, setFocused] = useState(false);
-  const returnKey = useReturnKey({ next, onDone });
   const {
-    field: { ref: inputRef, value: fieldValue, onChange, onBlur },
+    field: { ref: fieldRef, value: fieldValue, onChange, onBlur },
     error,
   } = useFormField({ name, validator, errorText, defaultValue: '' });
+  const chain = useFieldChain(name, fieldRef, { next, onDone });
   const text = typeof fieldValue === 'string' ? fieldValue : '';
 
   return (
@@ -203,8 +230,7 @@ export function OutlinedTextField({
         <FieldHint hint={hint} visible={text.length === 0} />
         <TextInput
           {...input}
-          {...returnKey}
-          ref={inputRef}
+          {...chain}
           testID={`field-${name}`}
           accessibilityLabel={label}
           // The hint is drawn by FieldHint in its own style; the placeholder still names the

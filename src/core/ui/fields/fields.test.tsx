@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, Platform, type View } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Platform, TextInput, type View } from 'react-native';
 
 import { nameValidator, passwordValidator, phoneValidator } from '@/core/utils/validator';
 
@@ -268,8 +268,10 @@ describe('AppDropDown', () => {
   });
 });
 
-test('in the browser a field of the chain keeps Enter as it was: no return key of its own', () => {
+test("in the browser Enter leads through the chain as the keyboard's keys do", () => {
   const os = jest.replaceProperty(Platform, 'OS', 'web');
+  const focus = jest.spyOn(TextInput.prototype, 'focus');
+  const onDone = jest.fn();
   renderInForm(
     <>
       <PhoneField name="phone" hint="xxxxx" label="Téléphone" next="password" />
@@ -277,15 +279,22 @@ test('in the browser a field of the chain keeps Enter as it was: no return key o
         name="password"
         hint="Mot de passe"
         state={AppFieldState.isPassword}
-        onDone={jest.fn()}
+        onDone={onDone}
       />
     </>,
   );
-  for (const name of ['phone', 'password']) {
-    const { returnKeyType, submitBehavior, onSubmitEditing } = screen.getByTestId(
-      `field-${name}`,
-    ).props;
-    expect({ returnKeyType, submitBehavior, onSubmitEditing }).toEqual({});
-  }
+  const phone = screen.getByTestId('field-phone');
+  const password = screen.getByTestId('field-password');
+  // What a phone browser's keyboard shows on its Enter key.
+  expect([phone.props.returnKeyType, password.props.returnKeyType]).toEqual(['next', 'done']);
+
+  fireEvent(phone, 'submitEditing');
+  expect((focus.mock.contexts.at(-1) as TextInput).props).toMatchObject({
+    testID: 'field-password',
+  });
+  expect(onDone).not.toHaveBeenCalled();
+  fireEvent(password, 'submitEditing');
+  expect(onDone).toHaveBeenCalledTimes(1);
+  focus.mockRestore();
   os.restore();
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Keyboard, TextInput } from 'react-native';
 
 import { box } from '@/core/storage/box';
@@ -86,7 +86,8 @@ describe.each([
       // The keyboard stays open while the focus moves on.
       expect(field.props.submitBehavior).toBe('submit');
       fireEvent(field, 'submitEditing');
-      await waitFor(() => expect(lastFocused()).toBe(`field-${chain[index + 1]}`));
+      // At once, not a moment later: keys typed right after "next" belong to the next field.
+      expect(lastFocused()).toBe(`field-${chain[index + 1]}`);
     }
     expect(fields.at(-1)!.props.returnKeyType).toBe('done');
   });
