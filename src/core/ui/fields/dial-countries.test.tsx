@@ -11,6 +11,7 @@ import {
   dialCountries,
   dialPickerList,
   favouriteCountryCode,
+  flagOf,
 } from './dial-countries';
 import dialCountryData from './dial-country-data.json';
 
@@ -74,13 +75,12 @@ test("the picker's data is the data packages', cut to what the picker shows", ()
   const french = new Map(worldCountries.map((c) => [c.cca2, c.translations.fra?.common]));
   const cut = Object.entries(countries).map(([code, country]) => [
     code,
-    {
-      name: country.name,
-      nameFr: french.get(code) ?? country.name,
-      native: country.native,
-      dialCode: `+${country.phone[0]}`,
-      flag: getEmojiFlag(code as TCountryCode),
-    },
+    [country.name, french.get(code) ?? country.name, country.native, `+${country.phone[0]}`],
   ]);
   expect(dialCountryData).toEqual(Object.fromEntries(cut));
+});
+
+test("every country's flag is the data package's", () => {
+  for (const code of Object.keys(countries))
+    expect(flagOf(code)).toBe(getEmojiFlag(code as TCountryCode));
 });

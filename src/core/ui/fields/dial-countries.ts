@@ -48,11 +48,16 @@ export function buildDialCountries(
 ): DialCountry[] {
   return (Object.keys(countries) as CountryCode[])
     .filter((code) => !leftOut.has(code))
-    .sort((a, b) => compareNames(countries[a].name, countries[b].name))
+    .sort((a, b) => compareNames(countries[a][0], countries[b][0]))
     .map((code) => {
-      const { native, dialCode, flag } = countries[code];
-      return { code, name: native, dialCode, flag };
+      const [, , native, dialCode] = countries[code];
+      return { code, name: native, dialCode, flag: flagOf(code) };
     });
+}
+
+/** A country's flag: its code's two letters as regional indicator symbols. */
+export function flagOf(code: string): string {
+  return String.fromCodePoint(...[...code].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
 }
 
 /** Every country of the picker, in the alphabetical order of their English names. */
@@ -74,8 +79,8 @@ let searchedNames: readonly string[] | undefined;
  */
 export function searchDialCountries(query: string): readonly DialCountry[] {
   searchedNames ??= dialPickerList.map((c) => {
-    const { name, nameFr } = countries[c.code as CountryCode];
-    return foldedNames([c.name, name, nameFr, c.code, c.dialCode]);
+    const [english, french] = countries[c.code as CountryCode];
+    return foldedNames([c.name, english, french, c.code, c.dialCode]);
   });
   return searchEntries(dialPickerList, searchedNames, query);
 }
