@@ -1,6 +1,14 @@
 import net from 'node:net';
 import path from 'node:path';
-import { call, filesUnder, confirmedAccount, PNG, startTestServer, type TestServer } from './helpers';
+import {
+  call,
+  filesUnder,
+  confirmedAccount,
+  PNG,
+  startTestServer,
+  until,
+  type TestServer,
+} from './helpers';
 
 // Every client here is on loopback. Clients standing for a stranger's machine connect from
 // 127.0.0.2, the tests' own requests from 127.0.0.1.
@@ -36,15 +44,6 @@ function trickle(client: Client, byte: string, everyMs: number): Promise<string>
 }
 
 const status = (answer: string) => Number(answer.split(' ')[1]);
-
-/** Waits until `check` holds, trying again every 20 ms for up to two seconds. */
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 100; tries++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error('never came true');
-}
 
 describe('slow clients', () => {
   let server: TestServer;
