@@ -26,7 +26,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type Stripe from 'stripe';
 import { resolveOptions, type ServerOptions, type ServerOptionsInput } from './config';
-import { purgeExpired, setSessionRules } from './accounts';
+import { purgeExpired, setSessionRules } from './storage/sessions';
 import { guardConnections, httpServerOptions } from './connections';
 import { makePrivateFolder, openDatabase } from './db';
 import { frameworkErrorOptions, installErrorHandling } from './errors';

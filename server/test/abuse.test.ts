@@ -3,12 +3,15 @@ import http from 'node:http';
 import path from 'node:path';
 import {
   call,
+  eventually,
   filesUnder,
   multipart,
   confirmedAccount,
   newAccount,
+  partialFiles,
   PNG,
   startTestServer,
+  until,
   type TestServer,
 } from './helpers';
 
@@ -188,7 +191,8 @@ test('an upload cut off midway leaves no partial file', async () => {
   const boundary = 'cutoffboundary';
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="avatar"\r\nContent-Type: application/octet-stream\r\n\r\n`;
   const { port } = new URL(server.url);
-  await new Promise<void>((resolve) => {
+  const uploads = path.join(server.dataDir, 'uploads');
+  await new Promise<void>((resolve, reject) => {
     const req = http.request({
       port,
       host: '127.0.0.1',
@@ -197,22 +201,20 @@ test('an upload cut off midway leaves no partial file', async () => {
       headers: {
         authorization: `Bearer ${token}`,
         'content-type': `multipart/form-data; boundary=${boundary}`,
-        'content-length': '100000',
+        // Within what an avatar may declare, so that the service starts on the file.
+        'content-length': '40000',
       },
     });
     req.on('error', () => resolve());
     req.write(head);
-    req.write(Buffer.concat([PNG, Buffer.alloc(8 * 1024)]), () => {
-      setTimeout(() => {
-        req.destroy();
-        resolve();
-      }, 100);
-    });
+    req.write(Buffer.concat([PNG, Buffer.alloc(8 * 1024)]));
+    // Cut off once the service is writing the file, not before it has started on it.
+    until(() => partialFiles(uploads).length > 0).then(() => {
+      req.destroy();
+      resolve();
+    }, reject);
   });
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  expect(
-    filesUnder(path.join(server.dataDir, 'uploads')).filter((f) => f.endsWith('.part')),
-  ).toEqual([]);
+  await eventually(() => expect(partialFiles(uploads)).toEqual([]));
 });
 
 afterAll(() => {

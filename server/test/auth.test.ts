@@ -5,6 +5,7 @@ import {
   newAccount,
   signUpBody,
   startTestServer,
+  until,
   type TestServer,
 } from './helpers';
 
@@ -200,7 +201,8 @@ describe('phone confirmation codes', () => {
     try {
       const account = await newAccount(quick);
       const code = await latestCode(quick, account.phone);
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      // The outbox shows a code only while it is valid.
+      await until(async () => (await latestCode(quick, account.phone)) === undefined);
       const answer = await call(quick, 'POST', '/api/auth/confirm-phone-number', {
         token: account.token,
         json: { code },

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { optionsFromEnv, resolveOptions } from '../src/config';
 import { buildServer, startServer, type ServerOptionsInput } from '../src/server';
-import { call, latestCode, newAccount, startTestServer, type TestServer } from './helpers';
+import { call, latestCode, newAccount, startTestServer, until, type TestServer } from './helpers';
 
 const outboxRows = (server: TestServer, phone: string) => {
   const db = new Database(path.join(server.dataDir, 'platform.sqlite'), { readonly: true });
@@ -98,8 +98,9 @@ describe('development outbox', () => {
   >([
     [
       'the code expires',
-      { codeTtlMs: 100, housekeepingMs: 50 },
-      () => new Promise((resolve) => setTimeout(resolve, 400)),
+      { codeTtlMs: 1000, housekeepingMs: 50 },
+      // Housekeeping drops it on one of its rounds soon after.
+      (server, account) => until(() => outboxRows(server, account.phone) === 0),
     ],
     [
       'the account is deleted',

@@ -157,6 +157,40 @@ export function filesUnder(dir: string): string[] {
     );
 }
 
+/** The uploads still being written below `dir` (an upload's file until it is complete). */
+export function partialFiles(dir: string): string[] {
+  return filesUnder(dir).filter((f) => f.endsWith('.part'));
+}
+
+/** Waits until `check` holds, trying again every 20 ms for up to five seconds. */
+export async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('never came true');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/**
+ * Waits until `assertion` passes, for what the service finishes after it has answered (removing
+ * a partial file, a housekeeping round); fails with the assertion's own message when it never does.
+ */
+export async function eventually(assertion: () => void): Promise<void> {
+  let failure: unknown;
+  const passes = () => {
+    try {
+      assertion();
+      return true;
+    } catch (error) {
+      failure = error;
+      return false;
+    }
+  };
+  await until(passes).catch(() => {
+    throw failure;
+  });
+}
+
 /** A real 64x64 picture. */
 export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAEAAAABACAIAAAAlC+aJAAAAT0lEQVR42u3PQQkAAAgEsMtlSfPZxgi+hcEKLNXzWgQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQELgsv0SGHbfNTcQAAAABJRU5ErkJggg==',

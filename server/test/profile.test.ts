@@ -2,11 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import {
   call,
+  eventually,
   filesUnder,
   latestCode,
   MP4,
   multipart,
   confirmedAccount,
+  partialFiles,
   PNG,
   rawGet,
   startTestServer,
@@ -77,9 +79,7 @@ describe('avatar', () => {
     const answer = await uploadAvatar(withToken ? account.token : undefined, data, field);
     expect(answer.status).toBe(status);
     expect(answer.body.message).toEqual(expect.any(String));
-    expect(
-      filesUnder(path.join(server.dataDir, 'uploads')).filter((f) => f.endsWith('.part')),
-    ).toEqual([]);
+    await eventually(() => expect(partialFiles(path.join(server.dataDir, 'uploads'))).toEqual([]));
   });
 });
 
@@ -158,9 +158,9 @@ describe('application video', () => {
     const answer = await uploadVideo(account.token, parts);
     expect(answer.status).toBe(status);
     if (field) expect(Object.keys(answer.body.errors)).toEqual([field]);
-    expect(
-      filesUnder(path.join(server.dataDir, 'uploads', 'videos')).filter((f) => f.endsWith('.part')),
-    ).toEqual([]);
+    await eventually(() =>
+      expect(partialFiles(path.join(server.dataDir, 'uploads', 'videos'))).toEqual([]),
+    );
   });
 
   test('is for candidates only', async () => {
@@ -289,9 +289,7 @@ describe('account deletion', () => {
   );
 });
 
-test('no upload leaves a partial file behind', () => {
-  expect(
-    filesUnder(path.join(server.dataDir, 'uploads')).filter((f) => f.endsWith('.part')),
-  ).toEqual([]);
+test('no upload leaves a partial file behind', async () => {
+  await eventually(() => expect(partialFiles(path.join(server.dataDir, 'uploads'))).toEqual([]));
   expect(fs.existsSync(path.join(server.dataDir, 'uploads'))).toBe(true);
 });

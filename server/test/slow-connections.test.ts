@@ -6,6 +6,7 @@ import {
   confirmedAccount,
   PNG,
   startTestServer,
+  until,
   type TestServer,
 } from './helpers';
 
@@ -43,15 +44,6 @@ function trickle(client: Client, byte: string, everyMs: number): Promise<string>
 }
 
 const status = (answer: string) => Number(answer.split(' ')[1]);
-
-/** Waits until `check` holds, trying again every 20 ms for up to two seconds. */
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 100; tries++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error('never came true');
-}
 
 describe('slow clients', () => {
   let server: TestServer;

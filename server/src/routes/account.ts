@@ -1,17 +1,12 @@
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  avatarUrl,
-  deleteAccount,
-  originOf,
-  requireUser,
-  userJson,
-  type UserRow,
-} from '../accounts';
+import { avatarUrl, userJson } from '../accounts';
 import { ApiError, invalid } from '../errors';
 import { langOf, t } from '../i18n';
-import { removeUpload, saveUpload } from '../uploads';
 import { checkImage } from '../media';
+import { originOf, requireUser } from '../request';
+import { deleteUser, replaceAvatar } from '../storage/users';
+import { removeUpload, saveUpload } from '../uploads';
 import { admitUpload, checkCode, rateLimits, sendCode, type RouteContext } from './context';
 
 export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
@@ -51,7 +46,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Pr
       if (!checkCode(ctx, lang, user.id, 'delete', request.body.code)) {
         throw new ApiError(422, 'badCode', { code: 'badCode' });
       }
-      deleteAccount(db, user);
+      deleteUser(db, user);
       await removeUpload(space, avatars, user.avatar_file);
       await removeUpload(space, videos, user.recording_file);
       return { message: t(lang, 'accountDeleted') };
@@ -67,18 +62,13 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Pr
     });
     if (!part || part.fieldname !== 'avatar') throw invalid({ avatar: 'fileMissing' });
     const saved = await saveUpload(part, avatars, 'image', 'avatar', space, checkImage, charge);
-    const fresh = db.prepare('SELECT avatar_file FROM users WHERE id = ?').get(user.id) as
-      Pick<UserRow, 'avatar_file'> | undefined;
-    if (!fresh) {
+    // The account may have been deleted while the file came in.
+    const replaced = replaceAvatar(db, user.id, saved.file);
+    if (!replaced) {
       await removeUpload(space, avatars, saved.file);
       throw new ApiError(401, 'unauthenticated');
     }
-    db.prepare('UPDATE users SET avatar_file = ?, updated_at = ? WHERE id = ?').run(
-      saved.file,
-      new Date().toISOString(),
-      user.id,
-    );
-    await removeUpload(space, avatars, fresh.avatar_file);
+    await removeUpload(space, avatars, replaced.previous);
     const origin = originOf(request, options);
     return {
       message: t(lang, 'avatarSaved'),

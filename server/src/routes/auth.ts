@@ -1,17 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  findUserByPhone,
-  issueCode,
-  openSession,
-  originOf,
-  requireUser,
-  userJson,
-  type UserRow,
-} from '../accounts';
+import { issueCode, userJson } from '../accounts';
 import { ApiError, invalid, invisibleOnly, NOT_BLANK, unsafeTextFields } from '../errors';
 import { langOf, t, type MessageKey } from '../i18n';
-import { hashPassword, verifyPassword } from '../security';
 import { tooMany } from '../rate-limit';
+import { originOf, requireUser } from '../request';
+import { hashPassword, verifyPassword } from '../security';
+import { genderExists, isClientRole } from '../storage/reference';
+import { openSession } from '../storage/sessions';
+import {
+  confirmPhone,
+  findUserByPhone,
+  insertUser,
+  setPassword,
+  type UserRow,
+} from '../storage/users';
 import {
   checkCode,
   PHONE_PATTERN,
@@ -95,8 +97,6 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
   const { byPhone, byAccount, byAddress } = rateLimits(ctx);
   const log = (line: string) => app.log.info(line);
 
-  const userById = (id: number | bigint) =>
-    db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
   // Compared against when the phone is unknown, so both paths cost one scrypt.
   const decoy = hashPassword('decoy-password', options.scryptCost);
 
@@ -113,10 +113,8 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
       if (invisibleOnly(firstname)) fields.firstname ??= 'required';
       if (invisibleOnly(lastname)) fields.lastname ??= 'required';
       if (email && !EMAIL.test(email)) fields.email ??= 'emailFormat';
-      const role = db.prepare('SELECT id FROM roles WHERE id = ? AND client = 1').get(body.role_id);
-      if (!role) fields.role_id = 'unknownRole';
-      if (!db.prepare('SELECT id FROM genders WHERE id = ?').get(body.gender_id))
-        fields.gender_id = 'unknownGender';
+      if (!isClientRole(db, body.role_id)) fields.role_id = 'unknownRole';
+      if (!genderExists(db, body.gender_id)) fields.gender_id = 'unknownGender';
       const birth = birthDate(body.birth_date);
       if (birth === 'dateFormat' || birth === 'dateFuture') fields.birth_date = birth;
       if (body.accept_terms_and_condition !== 1)
@@ -127,33 +125,24 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
       takeSmsSlot(ctx, lang, body.phone, 'confirm');
 
       const passwordHash = await hashPassword(body.password, options.scryptCost, request.ip);
-      const now = new Date().toISOString();
-      let id: number | bigint;
+      let user: UserRow;
       try {
-        id = db
-          .prepare(
-            `INSERT INTO users (firstname, lastname, phone, email, role_id, gender_id, birth_date,
-            password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            firstname,
-            lastname,
-            body.phone,
-            email,
-            body.role_id,
-            body.gender_id,
-            birth,
-            passwordHash,
-            now,
-            now,
-          ).lastInsertRowid;
+        user = insertUser(db, {
+          firstname,
+          lastname,
+          phone: body.phone,
+          email,
+          role_id: body.role_id,
+          gender_id: body.gender_id,
+          birth_date: birth,
+          password_hash: passwordHash,
+        });
       } catch (error) {
         // Two sign-ups for one number racing past the check above.
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
           throw invalid({ phone: 'phoneTaken' });
         throw error;
       }
-      const user = userById(id);
       issueCode(db, options, user, 'confirm', lang, log);
       const token = openSession(db, user.id);
       return reply.status(201).send({
@@ -216,13 +205,9 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
       if (!checkCode(ctx, lang, user.id, 'confirm', request.body.code)) {
         throw new ApiError(422, 'badCode', { code: 'badCode' });
       }
-      const now = new Date().toISOString();
-      db.prepare(
-        'UPDATE users SET phone_verified_at = COALESCE(phone_verified_at, ?), updated_at = ? WHERE id = ?',
-      ).run(now, now, user.id);
       return {
         message: t(lang, 'phoneConfirmed'),
-        user: userJson(db, userById(user.id), lang, originOf(request, options)),
+        user: userJson(db, confirmPhone(db, user.id), lang, originOf(request, options)),
       };
     },
   );
@@ -280,14 +265,7 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
         throw new ApiError(422, 'badCode', { otp: 'badCode' });
       }
       const hash = await hashPassword(request.body.password, options.scryptCost, request.ip);
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-          hash,
-          new Date().toISOString(),
-          user.id,
-        );
-        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-      })();
+      setPassword(db, user.id, hash);
       return { message: t(lang, 'passwordReset') };
     },
   );

@@ -1,21 +1,15 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { originOf, requireUser, userJson, type UserRow } from '../accounts';
-import type { Db } from '../db';
+import { userJson } from '../accounts';
 import { ApiError, invalid, NOT_BLANK, unsafeTextFields } from '../errors';
 import { langOf, t, type MessageKey } from '../i18n';
-import { removeUpload, saveUpload } from '../uploads';
 import { videoSeconds } from '../media';
+import { originOf, requireCandidate } from '../request';
+import { cityInCountry, countryExists } from '../storage/reference';
+import { replaceRecording, saveApplicationInfos } from '../storage/users';
+import { removeUpload, saveUpload } from '../uploads';
 import { admitUpload, type RouteContext } from './context';
 import { refreshApplicationFee } from './payments';
-
-const CANDIDATE_ROLE = 4;
-
-function requireCandidate(db: Db, request: Parameters<typeof requireUser>[1]): UserRow {
-  const user = requireUser(db, request);
-  if (user.role_id !== CANDIDATE_ROLE) throw new ApiError(403, 'forbidden');
-  return user;
-}
 
 const id = { type: 'integer', minimum: 1 } as const;
 
@@ -54,23 +48,16 @@ export async function candidateRoutes(app: FastifyInstance, ctx: RouteContext): 
       const body = request.body;
       const address = body.address.trim();
       const fields: Record<string, MessageKey> = unsafeTextFields({ address });
-      const country = db.prepare('SELECT id FROM countries WHERE id = ?');
-      if (!country.get(body.country_origin_id)) fields.country_origin_id = 'unknownCountry';
-      if (!country.get(body.country_id)) fields.country_id = 'unknownCountry';
-      else if (
-        !db
-          .prepare('SELECT id FROM cities WHERE id = ? AND country_id = ?')
-          .get(body.city_id, body.country_id)
-      ) {
-        fields.city_id = 'unknownCity';
-      }
+      if (!countryExists(db, body.country_origin_id)) fields.country_origin_id = 'unknownCountry';
+      if (!countryExists(db, body.country_id)) fields.country_id = 'unknownCountry';
+      else if (!cityInCountry(db, body.city_id, body.country_id)) fields.city_id = 'unknownCity';
       if (Object.keys(fields).length > 0) throw invalid(fields);
-      const now = new Date().toISOString();
-      db.prepare(
-        `UPDATE users SET address = ?, country_origin_id = ?, country_id = ?, city_id = ?,
-          infos_completed_at = ?, updated_at = ? WHERE id = ?`,
-      ).run(address, body.country_origin_id, body.country_id, body.city_id, now, now, user.id);
-      const fresh = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+      const fresh = saveApplicationInfos(db, user.id, {
+        address,
+        countryOriginId: body.country_origin_id,
+        countryId: body.country_id,
+        cityId: body.city_id,
+      });
       return {
         message: t(lang, 'infosSaved'),
         user: userJson(db, fresh, lang, originOf(request, options)),
@@ -133,16 +120,13 @@ export async function candidateRoutes(app: FastifyInstance, ctx: RouteContext): 
     if (duration === undefined) throw invalid({ duration: 'required' });
     if (!saved) throw invalid({ recording: 'fileMissing' });
     const now = new Date().toISOString();
-    const previous = db.prepare('SELECT recording_file FROM users WHERE id = ?').get(user.id) as
-      Pick<UserRow, 'recording_file'> | undefined;
-    if (!previous) {
+    // The account may have been deleted while the file came in.
+    const replaced = replaceRecording(db, user.id, { file: saved.file, duration, uploadedAt: now });
+    if (!replaced) {
       await removeUpload(space, videos, saved.file);
       throw new ApiError(401, 'unauthenticated');
     }
-    db.prepare(
-      'UPDATE users SET recording_file = ?, recording_duration = ?, recording_uploaded_at = ?, updated_at = ? WHERE id = ?',
-    ).run(saved.file, duration, now, now, user.id);
-    await removeUpload(space, videos, previous.recording_file);
+    await removeUpload(space, videos, replaced.previous);
     return {
       message: t(lang, 'recordingSaved'),
       recording: { duration, size: saved.size, uploadedAt: now },

@@ -2,17 +2,13 @@ import type { FastifyRequest } from 'fastify';
 import type Stripe from 'stripe';
 import type { ServerOptions } from '../config';
 import type { Db } from '../db';
-import {
-  bearerToken,
-  consumeCode,
-  issueCode,
-  sessionUser,
-  type CodePurpose,
-  type UserRow,
-} from '../accounts';
+import { consumeCode, issueCode } from '../accounts';
 import { ApiError } from '../errors';
 import type { Lang } from '../i18n';
 import { limitHook, tooMany, type Limiter, type LimitRule } from '../rate-limit';
+import { currentUser } from '../request';
+import type { CodePurpose } from '../storage/codes';
+import type { UserRow } from '../storage/users';
 import type { UploadSpace } from '../uploads';
 
 /** What every route module receives from `buildServer`. */
@@ -70,7 +66,7 @@ export function rateLimits({ db, options, limiter }: RouteContext) {
           scope,
           max: options.rateLimitMax,
           // No live session: the route answers 401, the address counter still applies.
-          key: (request: FastifyRequest) => sessionUser(db, bearerToken(request))?.id.toString(),
+          key: (request: FastifyRequest) => currentUser(db, request)?.id.toString(),
         },
       ]),
   };

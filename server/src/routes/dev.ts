@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { outboxFor } from '../storage/codes';
 import type { RouteContext } from './context';
 
 /** View of the SMS outbox, registered under NODE_ENV=development only; codes still valid. */
@@ -15,12 +16,7 @@ export async function devRoutes(app: FastifyInstance, { db }: RouteContext): Pro
       },
     },
     async (request) => {
-      const rows = db
-        .prepare(
-          'SELECT code, text, created_at AS at FROM sms_outbox WHERE phone = ? AND expires_at > ? ORDER BY id DESC LIMIT 50',
-        )
-        .all(request.query.phone, Date.now());
-      return { messages: rows };
+      return { messages: outboxFor(db, request.query.phone) };
     },
   );
 }

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { avatarUrl, originOf } from '../accounts';
+import { avatarUrl } from '../accounts';
 import { ApiError } from '../errors';
-import type { Db } from '../db';
 import { langOf, type Lang } from '../i18n';
 import { ReferenceCache } from '../reference-cache';
+import { originOf } from '../request';
+import { listedCandidates, watchCandidates, type CandidateRow } from '../storage/candidates';
 import { frameAncestors } from '../web-security';
 import type { RouteContext } from './context';
 
@@ -36,13 +37,6 @@ const texts = {
     incomplete: 'Application in progress',
   },
 } satisfies Record<Lang, Record<string, string>>;
-
-interface CandidateRow {
-  firstname: string;
-  lastname: string;
-  avatar_file: string | null;
-  complete: number;
-}
 
 function renderPage(lang: Lang, origin: string, rows: CandidateRow[]): string {
   const tx = texts[lang];
@@ -89,31 +83,6 @@ ${rows.length ? `<ul>\n${cards}\n</ul>` : `<p class="empty">${tx.empty}</p>`}
 </html>`;
 }
 
-/**
- * Counts changes to what the candidates page shows, made through this connection: a confirmed
- * candidate's name, picture, progress or removal, or a candidate's confirmation.
- */
-function watchCandidates(db: Db): () => number {
-  let version = 0;
-  db.function('candidates_page_changed', () => {
-    version += 1;
-    return null;
-  });
-  db.exec(`
-    CREATE TEMP TRIGGER IF NOT EXISTS candidates_page_update
-      AFTER UPDATE OF firstname, lastname, phone_verified_at, avatar_file, infos_completed_at,
-        fee_paid_at, recording_file ON users
-      WHEN NEW.role_id = 4 AND NEW.phone_verified_at IS NOT NULL
-      BEGIN SELECT candidates_page_changed(); END;
-    CREATE TEMP TRIGGER IF NOT EXISTS candidates_page_insert AFTER INSERT ON users
-      WHEN NEW.role_id = 4 AND NEW.phone_verified_at IS NOT NULL
-      BEGIN SELECT candidates_page_changed(); END;
-    CREATE TEMP TRIGGER IF NOT EXISTS candidates_page_delete AFTER DELETE ON users
-      WHEN OLD.role_id = 4 AND OLD.phone_verified_at IS NOT NULL
-      BEGIN SELECT candidates_page_changed(); END;`);
-  return () => version;
-}
-
 /** Changes made outside this process (another connection to the file) show after this long. */
 const PAGE_MAX_AGE_MS = 5000;
 
@@ -124,12 +93,6 @@ export async function pageRoutes(app: FastifyInstance, ctx: RouteContext): Promi
   const cache = new ReferenceCache(true, 16, 'html');
   const version = watchCandidates(db);
   let built = { version: version(), at: Date.now() };
-  const candidates = db.prepare(
-    `SELECT firstname, lastname, avatar_file,
-      (infos_completed_at IS NOT NULL AND fee_paid_at IS NOT NULL AND recording_file IS NOT NULL) AS complete
-     FROM users WHERE role_id = 4 AND phone_verified_at IS NOT NULL
-     ORDER BY created_at DESC, id DESC LIMIT 500`,
-  );
 
   app.get('/candidates/webview', async (request, reply) => {
     if (built.version !== version() || Date.now() - built.at > PAGE_MAX_AGE_MS) {
@@ -147,7 +110,7 @@ export async function pageRoutes(app: FastifyInstance, ctx: RouteContext): Promi
       .removeHeader('x-frame-options')
       .header('x-content-type-options', 'nosniff');
     return cache.send(request, reply, `${lang} ${origin}`, () =>
-      renderPage(lang, origin, candidates.all() as CandidateRow[]),
+      renderPage(lang, origin, listedCandidates(db)),
     );
   });
 

@@ -1,9 +1,16 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import Stripe from 'stripe';
-import { requireUser, type UserRow } from '../accounts';
 import type { ServerOptions } from '../config';
 import type { Db } from '../db';
 import { ApiError } from '../errors';
+import { requireCandidate } from '../request';
+import {
+  insertPayment,
+  openPaymentIntents,
+  paymentOwner,
+  setPaymentStatus,
+} from '../storage/payments';
+import { feePaidAt, markFeePaid } from '../storage/users';
 import type { RouteContext } from './context';
 
 export const FEE_AMOUNT = 1000;
@@ -43,17 +50,14 @@ function intentJson(intent: Stripe.PaymentIntent) {
 
 /** Stores the status Stripe reports for a candidate's intent; a succeeded one marks the fee paid. */
 function recordIntent(db: Db, userId: number, intent: Stripe.PaymentIntent): boolean {
-  db.prepare('UPDATE payments SET status = ? WHERE intent_id = ?').run(intent.status, intent.id);
+  setPaymentStatus(db, intent.id, intent.status);
   if (
     intent.status !== 'succeeded' ||
     intent.amount !== FEE_AMOUNT ||
     intent.currency !== FEE_CURRENCY
   )
     return false;
-  const now = new Date().toISOString();
-  db.prepare(
-    'UPDATE users SET fee_paid_at = COALESCE(fee_paid_at, ?), updated_at = ? WHERE id = ?',
-  ).run(now, now, userId);
+  markFeePaid(db, userId);
   return true;
 }
 
@@ -63,10 +67,9 @@ export async function recordSucceededIntent(
   stripe: Stripe,
   intentId: string,
 ): Promise<boolean> {
-  const payment = db.prepare('SELECT user_id FROM payments WHERE intent_id = ?').get(intentId) as
-    { user_id: number } | undefined;
-  if (!payment) return false;
-  return recordIntent(db, payment.user_id, await stripe.paymentIntents.retrieve(intentId));
+  const userId = paymentOwner(db, intentId);
+  if (userId === undefined) return false;
+  return recordIntent(db, userId, await stripe.paymentIntents.retrieve(intentId));
 }
 
 export interface FeeState {
@@ -86,17 +89,11 @@ export async function refreshApplicationFee(
   userId: number,
   log: FastifyBaseLogger,
 ): Promise<FeeState> {
-  const rows = db
-    .prepare(
-      `SELECT intent_id FROM payments WHERE user_id = ? AND status NOT IN (?, ?)
-        ORDER BY created_at DESC, rowid DESC LIMIT 5`,
-    )
-    .all(userId, ...SETTLED) as { intent_id: string }[];
   let open: Stripe.PaymentIntent | undefined;
   let unknown = false;
-  for (const { intent_id } of rows) {
+  for (const intentId of openPaymentIntents(db, userId, SETTLED)) {
     try {
-      const intent = await stripe().paymentIntents.retrieve(intent_id);
+      const intent = await stripe().paymentIntents.retrieve(intentId);
       recordIntent(db, userId, intent);
       if (!open && !SETTLED.includes(intent.status)) open = intent;
     } catch (error) {
@@ -104,9 +101,7 @@ export async function refreshApplicationFee(
       unknown = true;
     }
   }
-  const user = db.prepare('SELECT fee_paid_at FROM users WHERE id = ?').get(userId) as
-    { fee_paid_at: string | null } | undefined;
-  return { paidAt: user?.fee_paid_at ?? null, open, unknown };
+  return { paidAt: feePaidAt(db, userId), open, unknown };
 }
 
 export async function paymentRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
@@ -117,12 +112,6 @@ export async function paymentRoutes(app: FastifyInstance, ctx: RouteContext): Pr
   // Before the body is even validated: nothing about the request can make it work.
   const onRequest = async () => {
     if (unconfigured) throw new ApiError(503, 'paymentNotConfigured');
-  };
-
-  const candidate = (request: Parameters<typeof requireUser>[1]): UserRow => {
-    const user = requireUser(db, request);
-    if (user.role_id !== 4) throw new ApiError(403, 'forbidden');
-    return user;
   };
 
   /** The candidate's intent: the open one if any, else a new one; a 409 once the fee is paid. */
@@ -143,16 +132,13 @@ export async function paymentRoutes(app: FastifyInstance, ctx: RouteContext): Pr
       log.warn({ err: error }, 'payment intent creation failed');
       throw new ApiError(502, 'paymentUnavailable');
     }
-    db.prepare(
-      'INSERT INTO payments (intent_id, user_id, amount, currency, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(
-      intent.id,
+    insertPayment(db, {
+      intentId: intent.id,
       userId,
-      intent.amount,
-      intent.currency,
-      intent.status,
-      new Date().toISOString(),
-    );
+      amount: intent.amount,
+      currency: intent.currency,
+      status: intent.status,
+    });
     return intent;
   };
   // One operation per candidate at a time: two presses or two devices share it, so one intent.
@@ -174,7 +160,7 @@ export async function paymentRoutes(app: FastifyInstance, ctx: RouteContext): Pr
       },
     },
     async (request, reply) => {
-      const user = candidate(request);
+      const user = requireCandidate(db, request);
       const { amount, currency } = request.body;
       const fields: Record<string, 'feeFixed'> = {};
       if (String(amount) !== String(FEE_AMOUNT)) fields.amount = 'feeFixed';
@@ -190,7 +176,7 @@ export async function paymentRoutes(app: FastifyInstance, ctx: RouteContext): Pr
   );
 
   app.get('/payments/application-fee', { onRequest }, async (request) => {
-    const user = candidate(request);
+    const user = requireCandidate(db, request);
     const { paidAt } = await refreshApplicationFee(ctx, user.id, request.log);
     return { paid: paidAt !== null, paidAt };
   });

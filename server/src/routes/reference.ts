@@ -1,29 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { originOf } from '../accounts';
 import { ApiError } from '../errors';
 import { type Lang, langOf } from '../i18n';
 import { ReferenceCache } from '../reference-cache';
 import { flagsFolder } from '../reference-data';
+import { originOf } from '../request';
+import {
+  allCountries,
+  allGenders,
+  citiesOf,
+  clientRoles,
+  countryExists,
+} from '../storage/reference';
 import type { RouteContext } from './context';
-
-interface CountryRow {
-  id: number;
-  code: string;
-  cca3: string;
-  name_en: string;
-  name_fr: string;
-  phone_code: string | null;
-  currency: string | null;
-  code_currency: string | null;
-  latitude: string | null;
-  longitude: string | null;
-  unicode_flag: string | null;
-  created_at: string;
-  updated_at: string;
-  deleted_at: string | null;
-}
 
 export async function referenceRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db, options } = ctx;
@@ -37,15 +27,7 @@ export async function referenceRoutes(app: FastifyInstance, ctx: RouteContext): 
   });
 
   const genders = (lang: string) => {
-    const rows = db
-      .prepare('SELECT id, name_en, name_fr, symbol FROM genders ORDER BY id')
-      .all() as {
-      id: number;
-      name_en: string;
-      name_fr: string;
-      symbol: string;
-    }[];
-    return rows.map((g) => ({
+    return allGenders(db).map((g) => ({
       id: g.id,
       name: lang === 'fr' ? g.name_fr : g.name_en,
       symbol: g.symbol,
@@ -54,19 +36,11 @@ export async function referenceRoutes(app: FastifyInstance, ctx: RouteContext): 
 
   app.get('/roles/client', async (request, reply) => {
     const lang = langOf(request);
-    return cache.send(request, reply, `roles:${lang}`, () => clientRoles(lang));
+    return cache.send(request, reply, `roles:${lang}`, () => clientRoleList(lang));
   });
 
-  const clientRoles = (lang: string) => {
-    const rows = db
-      .prepare('SELECT id, slug, name_en, name_fr FROM roles WHERE client = 1 ORDER BY id')
-      .all() as {
-      id: number;
-      slug: string;
-      name_en: string;
-      name_fr: string;
-    }[];
-    return rows.map((r) => ({
+  const clientRoleList = (lang: string) => {
+    return clientRoles(db).map((r) => ({
       id: r.id,
       name: lang === 'fr' ? r.name_fr : r.name_en,
       slug: r.slug,
@@ -79,10 +53,7 @@ export async function referenceRoutes(app: FastifyInstance, ctx: RouteContext): 
   });
 
   const countries = (origin: string) => {
-    const rows = db
-      .prepare('SELECT * FROM countries WHERE deleted_at IS NULL ORDER BY id')
-      .all() as CountryRow[];
-    return rows.map((c) => ({
+    return allCountries(db).map((c) => ({
       id: c.id,
       name: { en: c.name_en, fr: c.name_fr },
       code: c.code,
@@ -108,8 +79,7 @@ export async function referenceRoutes(app: FastifyInstance, ctx: RouteContext): 
     },
     async (request, reply) => {
       const countryId = Number(request.params.id);
-      if (!db.prepare('SELECT id FROM countries WHERE id = ?').get(countryId))
-        throw new ApiError(404, 'notFound');
+      if (!countryExists(db, countryId)) throw new ApiError(404, 'notFound');
       const lang = langOf(request);
       return cache.send(request, reply, `cities:${countryId}:${lang}`, () =>
         cities(countryId, lang),
@@ -125,11 +95,8 @@ export async function referenceRoutes(app: FastifyInstance, ctx: RouteContext): 
    * ("Évry" with the E's, not after "Z"), sorted here once rather than on every phone.
    */
   const cities = (countryId: number, lang: Lang) => {
-    const rows = db
-      .prepare('SELECT id, name FROM cities WHERE country_id = ? ORDER BY id')
-      .all(countryId) as { id: number; name: string }[];
     const byName = collators[lang].compare;
-    return rows.sort((a, b) => byName(a.name, b.name) || a.id - b.id);
+    return citiesOf(db, countryId).sort((a, b) => byName(a.name, b.name) || a.id - b.id);
   };
 
   app.get<{ Params: { file: string } }>('/countries/flags/:file', async (request, reply) => {

@@ -1,20 +1,16 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  findSimIntent,
+  insertSimIntent,
+  simIntentFailed,
+  simIntentSucceeded,
+  type SimIntentRow,
+} from '../storage/sim-intents';
 import type { RouteContext } from './context';
 
 // Offline stand-in for the payment-intents API: the same paths, form bodies, answers and error
 // shapes for the subset the platform uses, with the usual test cards.
-
-interface IntentRow {
-  id: string;
-  client_secret: string;
-  amount: number;
-  currency: string;
-  status: string;
-  metadata: string;
-  last_payment_error: string | null;
-  created: number;
-}
 
 type Form = Record<string, string | string[] | undefined>;
 
@@ -48,7 +44,7 @@ function field(form: Form, key: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-function intentJson(row: IntentRow) {
+function intentJson(row: SimIntentRow) {
   return {
     id: row.id,
     object: 'payment_intent',
@@ -106,9 +102,8 @@ export async function stripeSimulatorRoutes(
     });
   };
 
-  const load = (id: string): IntentRow => {
-    const row = db.prepare('SELECT * FROM sim_payment_intents WHERE id = ?').get(id) as
-      IntentRow | undefined;
+  const load = (id: string): SimIntentRow => {
+    const row = findSimIntent(db, id);
     if (!row)
       throw new StripeError(404, {
         type: 'invalid_request_error',
@@ -120,7 +115,7 @@ export async function stripeSimulatorRoutes(
   };
 
   /** A publishable key only reaches an intent together with that intent's client secret. */
-  const authorise = (request: FastifyRequest, row: IntentRow, form: Form) => {
+  const authorise = (request: FastifyRequest, row: SimIntentRow, form: Form) => {
     if (keyOf(request) === 'secret') return;
     const secret = field(form, 'client_secret') ?? '';
     if (!safeEqual(secret, row.client_secret))
@@ -145,7 +140,7 @@ export async function stripeSimulatorRoutes(
       if (m && typeof value === 'string') metadata[m[1]] = value.slice(0, 500);
     }
     const id = `pi_${crypto.randomBytes(12).toString('hex')}`;
-    const row: IntentRow = {
+    const row: SimIntentRow = {
       id,
       client_secret: `${id}_secret_${crypto.randomBytes(12).toString('hex')}`,
       amount: Number(amountText),
@@ -155,10 +150,7 @@ export async function stripeSimulatorRoutes(
       last_payment_error: null,
       created: Math.floor(Date.now() / 1000),
     };
-    db.prepare(
-      `INSERT INTO sim_payment_intents (id, client_secret, amount, currency, status, metadata, last_payment_error, created)
-       VALUES (@id, @client_secret, @amount, @currency, @status, @metadata, @last_payment_error, @created)`,
-    ).run(row);
+    insertSimIntent(db, row);
     return reply.send(intentJson(row));
   });
 
@@ -185,9 +177,7 @@ export async function stripeSimulatorRoutes(
         'payment_method',
       );
     if (SUCCEEDS.has(card)) {
-      db.prepare(
-        "UPDATE sim_payment_intents SET status = 'succeeded', last_payment_error = NULL WHERE id = ?",
-      ).run(row.id);
+      simIntentSucceeded(db, row.id);
       await ctx.onIntentSucceeded(row.id);
       return intentJson(load(row.id));
     }
@@ -199,9 +189,7 @@ export async function stripeSimulatorRoutes(
           message: 'Your card was declined.',
         }
       : { type: 'card_error', code: 'incorrect_number', message: 'Your card number is incorrect.' };
-    db.prepare(
-      "UPDATE sim_payment_intents SET status = 'requires_payment_method', last_payment_error = ? WHERE id = ?",
-    ).run(JSON.stringify(error), row.id);
+    simIntentFailed(db, row.id, error);
     throw new StripeError(402, { ...error, payment_intent: intentJson(load(row.id)) });
   });
 }
