@@ -5,6 +5,7 @@ import { UIManager } from 'react-native';
 import { Agent } from 'node:http';
 import { format } from 'node:util';
 
+import { deviceLocales as mockDeviceLocales, resetDeviceLanguage } from './device-language';
 import { memoryStore } from './memory-box-backend';
 
 // React Native's test environment replaces XMLHttpRequest with a stub that never sends anything;
@@ -26,6 +27,12 @@ configure({ asyncUtilTimeout: 10_000 });
   globalThis.requestAnimationFrame = (render) => nextFrame((time) => act(() => render(time)));
 }
 
+// The device language is a platform edge: a test sets it with `setDeviceLanguage`.
+jest.mock('expo-localization', () => {
+  const actual = jest.requireActual<typeof import('expo-localization')>('expo-localization');
+  const locales = () => mockDeviceLocales() ?? actual.getLocales();
+  return { ...actual, getLocales: locales, useLocales: locales };
+});
 jest.mock('@/core/storage/box-backend', () => jest.requireActual('@/test/memory-box-backend'));
 // The payment SDK's own mock, except that its provider renders the app below it.
 jest.mock('@stripe/stripe-react-native', () => ({
@@ -67,6 +74,7 @@ const original = { error: console.error, warn: console.warn };
 
 beforeEach(() => {
   memoryStore.clear();
+  resetDeviceLanguage();
   // The request logger writes to the debug log in development builds, which tests are; keep the
   // output readable. A test that checks the log spies on console.log itself.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

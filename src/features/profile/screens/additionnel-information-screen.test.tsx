@@ -1,16 +1,12 @@
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { AppTheme, AppThemeData } from '@/config/theme/theme';
-import { L10nProvider } from '@/core/l10n/use-l10n';
 import { createQueryClient } from '@/core/start/query-client';
 import { box } from '@/core/storage/box';
 import { keyboardAwareFormTestId } from '@/core/ui/keyboard-aware-form';
-import { AppToastHost } from '@/core/ui/toasts/app-toast';
 import { authStateProvider } from '@/features/auth';
+import { setDeviceLanguage } from '@/test/device-language';
+import { renderRoutes } from '@/test/render';
 import {
   answerInstead,
   createAccount,
@@ -21,51 +17,28 @@ import {
 
 import { AdditionnelInformationScreen } from './additionnel-information-screen';
 
-// The device language is a platform edge; English unless a test says otherwise.
-const deviceLocales = { current: [{ languageTag: 'en-US', languageCode: 'en' }] };
-jest.mock('expo-localization', () => ({
-  getLocales: () => deviceLocales.current,
-  useLocales: () => deviceLocales.current,
-}));
-
 // The seeded countries come in the order of their codes: Andorra (id 1), the United Arab
 // Emirates (id 2), Afghanistan (id 3), ...
 const andorra = { id: 1, name: 'Andorra' };
 const emirates = { id: 2, name: 'United Arab Emirates' };
 const afghanistan = { id: 3, name: 'Afghanistan' };
 
-const safeArea = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 /** The query client of the page rendered last. */
 const shown: { queries?: QueryClient } = {};
 
-function TestRoot() {
-  const [queryClient] = useState(() => (shown.queries = createQueryClient()));
-  return (
-    <SafeAreaProvider initialMetrics={safeArea}>
-      <L10nProvider>
-        <AppTheme data={AppThemeData.regular()}>
-          <QueryClientProvider client={queryClient}>
-            <Slot />
-            <AppToastHost />
-          </QueryClientProvider>
-        </AppTheme>
-      </L10nProvider>
-    </SafeAreaProvider>
-  );
-}
-
 function renderPage() {
-  const app = renderRouter(
+  shown.queries = createQueryClient();
+  const app = renderRoutes(
     {
-      _layout: TestRoot,
       'profil/additionnel-information': AdditionnelInformationScreen,
       'card-custom': () => null,
     },
-    { initialUrl: '/profil/additionnel-information' },
+    {
+      initialUrl: '/profil/additionnel-information',
+      pages: 'slot',
+      toasts: true,
+      queryClient: shown.queries,
+    },
   );
   // The router's test renderer turns fake timers on; the lists come over real HTTP.
   jest.useRealTimers();
@@ -111,7 +84,7 @@ async function pressContinue(): Promise<boolean> {
 beforeEach(async () => {
   await box.open();
   await resetServiceLane();
-  deviceLocales.current = [{ languageTag: 'en-US', languageCode: 'en' }];
+  setDeviceLanguage('en-US');
 });
 
 test('before a residence country is chosen, the cities of country 1 are fetched but not offered', async () => {
@@ -131,7 +104,7 @@ test.each([
 ])(
   'in %s the countries are offered by name in that language, in its alphabetical order',
   async (tag, label, names) => {
-    deviceLocales.current = [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
+    setDeviceLanguage(tag);
     renderPage();
     fireEvent.press(await screen.findByRole('combobox', { name: label }));
     const menu = await screen.findByTestId('drop-down-menu');

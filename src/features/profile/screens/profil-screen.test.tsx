@@ -1,30 +1,20 @@
-import {
-  onlineManager,
-  type QueryClient,
-  QueryClientProvider,
-  QueryObserver,
-} from '@tanstack/react-query';
+import { onlineManager, type QueryClient, QueryObserver } from '@tanstack/react-query';
 import { getPendingResultAsync, launchImageLibraryAsync } from 'expo-image-picker';
 // First: it sets up the gesture handler's test double before the stack loads the real one.
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Stack } from 'expo-router/js-stack';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { ReactNode } from 'react';
-import { InteractionManager, StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { AppTheme, AppThemeData } from '@/config/theme/theme';
-import { L10nProvider } from '@/core/l10n/use-l10n';
 import { createQueryClient } from '@/core/start/query-client';
 import { box } from '@/core/storage/box';
-import { AppToastHost } from '@/core/ui/toasts/app-toast';
-import { answerInstead, createAccount, receivedRequests, resetServiceLane } from '@/test/service';
-
 import { applicationProgressProvider } from '@/features/application';
+import { setDeviceLanguage } from '@/test/device-language';
+import { renderRoutes } from '@/test/render';
+import { answerInstead, createAccount, receivedRequests, resetServiceLane } from '@/test/service';
 
 import { forgetInterruptedPicks } from '../components/interrupted-pick';
 import { refreshUserInfo, userInfoProvider } from '../data/profile-providers';
@@ -37,21 +27,6 @@ jest.mock('expo-image-picker', () => ({
   getPendingResultAsync: jest.fn(),
 }));
 jest.mock('../data/sources/file-part', () => jest.requireActual('@/test/file-part-from-disk'));
-const deviceLocales = { current: [{ languageTag: 'en-US', languageCode: 'en' }] };
-jest.mock('expo-localization', () => ({
-  getLocales: () => deviceLocales.current,
-  useLocales: () => deviceLocales.current,
-}));
-
-// The stack's cards reach for React Native's deprecated InteractionManager, which warns once per
-// run in whichever test animates a card first: have that once happen here.
-{
-  const warn = console.warn;
-  console.warn = () => undefined;
-  void InteractionManager;
-  console.warn = warn;
-}
-
 const pick = jest.mocked(launchImageLibraryAsync);
 const interrupted = jest.mocked(getPendingResultAsync);
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'profil-screen-'));
@@ -62,28 +37,7 @@ const pickedUri = pathToFileURL(pngFile).href;
 
 afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
 
-const theme = AppThemeData.regular();
 let queryClient: QueryClient;
-
-function Providers({ bottomInset, children }: { bottomInset: number; children: ReactNode }) {
-  return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
-      }}
-    >
-      <L10nProvider>
-        <AppTheme data={theme}>
-          <QueryClientProvider client={queryClient}>
-            {children}
-            <AppToastHost />
-          </QueryClientProvider>
-        </AppTheme>
-      </L10nProvider>
-    </SafeAreaProvider>
-  );
-}
 
 const page = (name: string) =>
   function Page() {
@@ -92,13 +46,8 @@ const page = (name: string) =>
 
 /** The profile at "/profil" under the app's providers, with the pages it leads to. */
 function visitProfile(bottomInset = 0) {
-  return renderRouter(
+  return renderRoutes(
     {
-      _layout: () => (
-        <Providers bottomInset={bottomInset}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </Providers>
-      ),
       'profil/index': ProfilScreen,
       home: page('home'),
       'auth/index': page('auth'),
@@ -106,7 +55,7 @@ function visitProfile(bottomInset = 0) {
       'profil/additionnel-information': page('additional information'),
       'card-custom': page('payment'),
     },
-    { initialUrl: '/profil' },
+    { initialUrl: '/profil', toasts: true, insets: { bottom: bottomInset }, queryClient },
   );
 }
 
@@ -127,7 +76,7 @@ const recordRequests = async () =>
     .map((r) => `${r.method} ${r.url}`);
 
 beforeEach(async () => {
-  deviceLocales.current = [{ languageTag: 'en-US', languageCode: 'en' }];
+  setDeviceLanguage('en-US');
   queryClient = createQueryClient();
   pick.mockReset();
   interrupted.mockReset().mockResolvedValue(null);
@@ -161,7 +110,7 @@ describe('the four presentations', () => {
   ])(
     'the record (%s, role %s): top bar, name, the label of the role and the actions',
     async (tag, roleId, texts) => {
-      deviceLocales.current = [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
+      setDeviceLanguage(tag);
       await signedIn(roleId);
       visitProfile();
       expect(await screen.findByText('Ada Mbuyi')).toBeTruthy();
@@ -251,7 +200,7 @@ test.each([
 ])(
   'the top bar (%s) has a back control "%s"; the profile opened directly, it goes to the home page',
   async (tag, name) => {
-    deviceLocales.current = [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
+    setDeviceLanguage(tag);
     await signedIn();
     const app = visitProfile();
     await screen.findByText('Ada Mbuyi');
@@ -269,7 +218,7 @@ test.each([
 describe('the way back into an incomplete application', () => {
   const done = '2026-12-20T10:00:00.000Z';
   test('a new candidate is offered to go on, over the profile: Back returns to it', async () => {
-    deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+    setDeviceLanguage('fr-FR');
     await signedIn();
     const app = visitProfile();
     const goOn = await screen.findByText('Continuer ma candidature');
@@ -395,7 +344,7 @@ describe('the logout dialog', () => {
   });
 
   test('the French texts', async () => {
-    deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+    setDeviceLanguage('fr-FR');
     await signedIn();
     visitProfile();
     await screen.findByText('Ada Mbuyi');
