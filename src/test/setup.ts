@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { act, configure } from '@testing-library/react-native';
 import axios from 'axios';
 import * as ReactNative from 'react-native';
@@ -19,6 +20,11 @@ axios.defaults.httpAgent = serviceAgent;
 // Screens wait on real answers of the local service, which every test worker shares; on a busy
 // machine one can take several seconds. A passing wait ends as soon as its element is there.
 configure({ asyncUtilTimeout: 10_000 });
+
+// A fetched list lands whenever the service answers, often between two steps of a test or after
+// its last one (a list fetched beside the one a test looks at): the screens it updates render
+// inside act, as after any other event.
+notifyManager.setNotifyFunction((notify) => void act(notify));
 
 // An animation on the JavaScript driver (the toast's slide on Android) renders every frame, and
 // under the test renderer a frame is a React update: run each frame inside act, as a render.

@@ -1,7 +1,5 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { createQueryClient } from '@/core/start/query-client';
 import { box } from '@/core/storage/box';
 import { keyboardAwareFormTestId } from '@/core/ui/keyboard-aware-form';
 import { authStateProvider } from '@/features/auth';
@@ -23,22 +21,13 @@ const andorra = { id: 1, name: 'Andorra' };
 const emirates = { id: 2, name: 'United Arab Emirates' };
 const afghanistan = { id: 3, name: 'Afghanistan' };
 
-/** The query client of the page rendered last. */
-const shown: { queries?: QueryClient } = {};
-
 function renderPage() {
-  shown.queries = createQueryClient();
   const app = renderRoutes(
     {
       'profil/additionnel-information': AdditionnelInformationScreen,
       'card-custom': () => null,
     },
-    {
-      initialUrl: '/profil/additionnel-information',
-      pages: 'slot',
-      toasts: true,
-      queryClient: shown.queries,
-    },
+    { initialUrl: '/profil/additionnel-information', pages: 'slot', toasts: true },
   );
   // The router's test renderer turns fake timers on; the lists come over real HTTP.
   jest.useRealTimers();
@@ -69,14 +58,23 @@ function cityShown(): string {
 const submissions = async () =>
   (await receivedRequests()).filter((r) => r.url === '/api/candidate/complete-application-infos');
 
-/** Presses "Continuer" and lets the form's checks run; says whether an operation started. */
+/**
+ * Presses "Continuer" and lets the form's checks run; says whether an operation started, and lets
+ * one that did end.
+ */
 async function pressContinue(): Promise<boolean> {
   let started = false;
+  let ended = () => {};
+  const end = new Promise<void>((resolve) => (ended = resolve));
   const stop = authStateProvider().store.subscribe((state) => {
-    started ||= state.isLoading;
+    if (state.isLoading) started = true;
+    else if (started) ended();
   });
   fireEvent.press(screen.getByText('Continuer'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  // The checks are the form's own and run on promises alone: once those have all run, the
+  // operation has started or never will.
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
+  if (started) await act(() => end);
   stop();
   return started;
 }
@@ -217,15 +215,11 @@ test('a country list that fails shows "Error: " and its failure instead of the s
   expect(screen.queryByRole('combobox')).toBeNull();
   fireEvent.changeText(screen.getByLabelText('Your Address'), 'Rue 1');
 
-  // The cities of country 1 may still be on their way: their answer lands inside act.
-  await act(() => resetServiceLane());
+  await resetServiceLane();
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   await screen.findByRole('combobox', { name: 'Country of Origin' });
   expect(screen.queryByText(/^Error: /)).toBeNull();
   expect(screen.getByDisplayValue('Rue 1')).toBeTruthy();
-  // The cities of country 1 are fetched all the same: their answer lands before the page goes.
-  await waitFor(() => expect(shown.queries?.isFetching()).toBe(0));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 });
 
 test('a country list that cannot be read says so in words, not as the reader’s raw error', async () => {
