@@ -107,7 +107,14 @@ export function renderRoutes(
 ) {
   function TestRoot() {
     const pathname = usePathname();
-    const shown = pages === 'stack' ? <Stack screenOptions={{ headerShown: false }} /> : <Slot />;
+    // Pages change at once, without the cards' slide: a test waits for the page it opens, and
+    // on real timers the end of a slide would render outside act.
+    const shown =
+      pages === 'stack' ? (
+        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+      ) : (
+        <Slot />
+      );
     const app = (
       <AppProviders {...providers}>
         {inside ? inside(shown) : shown}

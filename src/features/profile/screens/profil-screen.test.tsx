@@ -46,7 +46,7 @@ const page = (name: string) =>
 
 /** The profile at "/profil" under the app's providers, with the pages it leads to. */
 function visitProfile(bottomInset = 0) {
-  return renderRoutes(
+  const app = renderRoutes(
     {
       'profil/index': ProfilScreen,
       home: page('home'),
@@ -57,6 +57,10 @@ function visitProfile(bottomInset = 0) {
     },
     { initialUrl: '/profil', toasts: true, insets: { bottom: bottomInset }, queryClient },
   );
+  // The router's test renderer turns fake timers on; the record comes over real HTTP. On the fake
+  // clock a wait for it would time out in no real time at all, however near the answer was.
+  jest.useRealTimers();
+  return app;
 }
 
 async function signedIn(roleId = 4) {
