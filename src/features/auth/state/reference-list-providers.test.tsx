@@ -3,6 +3,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import { core } from 'zod/mini';
 
 import { DioFailure, type Result } from '@/core/errors/failure';
+import { createQueryClient } from '@/core/start/query-client';
 import { box } from '@/core/storage/box';
 import { setDeviceLanguage } from '@/test/device-language';
 import { providersWith } from '@/test/render';
@@ -163,11 +164,14 @@ describe('the provider entries', () => {
   });
 
   test('an entry nobody watches any more is fetched again by the next watcher', async () => {
-    const wrapper = providersWith();
+    const client = createQueryClient();
+    const wrapper = providersWith(client);
     const first = renderHook(() => useQuery(genderProvider), { wrapper });
     await waitFor(() => expect(first.result.current.isSuccess).toBe(true));
     first.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await waitFor(() =>
+      expect(client.getQueryCache().find({ queryKey: genderProvider.queryKey })).toBeUndefined(),
+    );
 
     const again = renderHook(() => useQuery(genderProvider), { wrapper });
     expect(again.result.current.isPending).toBe(true);
