@@ -1,7 +1,7 @@
 // First: it sets up the gesture handler's test double before the stack loads the real one.
 import { renderRouter } from 'expo-router/testing-library';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Slot, usePathname } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
 import { type ReactNode, useEffect, useState } from 'react';
@@ -57,6 +57,33 @@ export function providersWith(queryClient = createQueryClient()) {
   };
 }
 
+function nothingFetching(client: QueryClient): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => client.isFetching() === 0;
+    if (done()) return resolve();
+    const stop = client.getQueryCache().subscribe(() => {
+      if (!done()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Waits, on the router's fake timers, until the service has answered every query of `client` and
+ * the page has drawn the answers, a query that an answer starts included. It waits on the answers
+ * themselves: a `findBy` times out on the fake clock, which takes no real time, however far a
+ * real answer still is.
+ */
+export async function answersDrawn(client: QueryClient): Promise<void> {
+  for (;;) {
+    await act(() => nothingFetching(client));
+    // The page draws an answer on the clock's next tick; that render may start another query.
+    act(() => jest.advanceTimersByTime(0));
+    if (client.isFetching() === 0) return;
+  }
+}
+
 type FormRef = { current?: UseFormReturn };
 
 function Form({ formRef, children }: { formRef: FormRef; children: ReactNode }) {
@@ -107,14 +134,7 @@ export function renderRoutes(
 ) {
   function TestRoot() {
     const pathname = usePathname();
-    // Pages change at once, without the cards' slide: a test waits for the page it opens, and
-    // on real timers the end of a slide would render outside act.
-    const shown =
-      pages === 'stack' ? (
-        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-      ) : (
-        <Slot />
-      );
+    const shown = pages === 'stack' ? <Stack screenOptions={{ headerShown: false }} /> : <Slot />;
     const app = (
       <AppProviders {...providers}>
         {inside ? inside(shown) : shown}

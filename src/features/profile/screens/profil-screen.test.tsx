@@ -13,7 +13,7 @@ import { createQueryClient } from '@/core/start/query-client';
 import { box } from '@/core/storage/box';
 import { applicationProgressProvider } from '@/features/application';
 import { setDeviceLanguage } from '@/test/device-language';
-import { renderRoutes } from '@/test/render';
+import { answersDrawn, renderRoutes } from '@/test/render';
 import { answerInstead, createAccount, receivedRequests, resetServiceLane } from '@/test/service';
 
 import { forgetInterruptedPicks } from '../components/interrupted-pick';
@@ -46,7 +46,7 @@ const page = (name: string) =>
 
 /** The profile at "/profil" under the app's providers, with the pages it leads to. */
 function visitProfile(bottomInset = 0) {
-  const app = renderRoutes(
+  return renderRoutes(
     {
       'profil/index': ProfilScreen,
       home: page('home'),
@@ -57,10 +57,18 @@ function visitProfile(bottomInset = 0) {
     },
     { initialUrl: '/profil', toasts: true, insets: { bottom: bottomInset }, queryClient },
   );
-  // The router's test renderer turns fake timers on; the record comes over real HTTP. On the fake
-  // clock a wait for it would time out in no real time at all, however near the answer was.
-  jest.useRealTimers();
-  return app;
+}
+
+/**
+ * The service's answers to the page, drawn, however slowly it answers. The page runs on the
+ * router's fake timers (the stack's cards and the toasts move on them, inside act).
+ */
+const answered = () => answersDrawn(queryClient);
+
+/** The record on show, its name drawn. */
+async function recordShown() {
+  await answered();
+  return screen.findByText('Ada Mbuyi');
 }
 
 async function signedIn(roleId = 4) {
@@ -95,7 +103,7 @@ describe('the four presentations', () => {
     visitProfile();
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
     expect(screen.queryByText('Profil')).toBeNull();
-    expect(await screen.findByText('Ada Mbuyi')).toBeTruthy();
+    expect(await recordShown()).toBeTruthy();
   });
 
   test.each([
@@ -117,7 +125,7 @@ describe('the four presentations', () => {
       setDeviceLanguage(tag);
       await signedIn(roleId);
       visitProfile();
-      expect(await screen.findByText('Ada Mbuyi')).toBeTruthy();
+      expect(await recordShown()).toBeTruthy();
       expect(screen.getByText('Profil')).toBeTruthy();
       for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
       // No avatar address and nothing picked: the built-in picture, not a network one.
@@ -130,6 +138,7 @@ describe('the four presentations', () => {
     async (bottomInset) => {
       await signedIn();
       visitProfile(bottomInset);
+      await answered();
       expect(await screen.findByText('Delete Account')).toBeTruthy();
       const scroll = screen.getByTestId('profile-scroll');
       expect(within(scroll).getByText('Delete Account')).toBeTruthy();
@@ -154,6 +163,7 @@ describe('the four presentations', () => {
   ])('%s: "%s" and a logout that lands on "/auth"', async (_, shown, prepare) => {
     await prepare();
     const app = visitProfile();
+    await answered();
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByText('Profil')).toBeNull();
 
@@ -168,6 +178,7 @@ describe('the four presentations', () => {
     await signedIn();
     await answerInstead('GET', '/api/auth/user', 500, { message: 'Panne' });
     visitProfile();
+    await answered();
     expect(await screen.findByText(' un problème de connection ')).toBeTruthy();
     expect(screen.getByText('refresh')).toBeTruthy();
   });
@@ -177,6 +188,7 @@ test('a retry from the error view shows the loading presentation until the recor
   await signedIn();
   await answerInstead('GET', '/api/auth/user', 503, { message: 'Panne' });
   visitProfile();
+  await answered();
   await screen.findByText('refresh');
   await resetServiceLane();
 
@@ -195,7 +207,7 @@ test('a retry from the error view shows the loading presentation until the recor
   expect(screen.queryByText('refresh')).toBeNull();
 
   await act(async () => release());
-  expect(await screen.findByText('Ada Mbuyi')).toBeTruthy();
+  expect(await recordShown()).toBeTruthy();
 });
 
 test.each([
@@ -207,7 +219,7 @@ test.each([
     setDeviceLanguage(tag);
     await signedIn();
     const app = visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
 
     act(() => fireEvent.press(screen.getByRole('button', { name })));
 
@@ -225,6 +237,7 @@ describe('the way back into an incomplete application', () => {
     setDeviceLanguage('fr-FR');
     await signedIn();
     const app = visitProfile();
+    await answered();
     const goOn = await screen.findByText('Continuer ma candidature');
     act(() => fireEvent.press(goOn));
     await waitFor(() => expect(app.getPathname()).toBe('/profil/additionnel-information'));
@@ -238,6 +251,7 @@ describe('the way back into an incomplete application', () => {
       video: { completedAt: null },
     });
     const app = visitProfile();
+    await answered();
     const goOn = await screen.findByText('Continue my application');
     act(() => fireEvent.press(goOn));
     await waitFor(() => expect(app.getPathname()).toBe('/card-custom'));
@@ -264,7 +278,7 @@ describe('the way back into an incomplete application', () => {
       await answerInstead('GET', '/api/candidate/application-progress', answer.status, answer.body);
     }
     visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
     // Settled: the answer has been read, or (for a voter) was never asked for.
     await waitFor(() =>
       expect(queryClient.getQueryState(applicationProgressProvider.queryKey)?.status).not.toBe(
@@ -284,7 +298,7 @@ describe('fetching the record', () => {
   test('once per visit and once per refresh; a new visit fetches afresh', async () => {
     await signedIn();
     const first = visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
     expect(await userFetches()).toBe(1);
 
     // Another component that joins the visit does not fetch it again.
@@ -307,7 +321,7 @@ describe('fetching the record', () => {
     );
     visitProfile();
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
     expect(await userFetches()).toBe(3);
   });
 
@@ -316,7 +330,7 @@ describe('fetching the record', () => {
     onlineManager.setOnline(false);
     try {
       visitProfile();
-      expect(await screen.findByText('Ada Mbuyi')).toBeTruthy();
+      expect(await recordShown()).toBeTruthy();
     } finally {
       onlineManager.setOnline(true);
     }
@@ -327,7 +341,7 @@ describe('the logout dialog', () => {
   test('a tap beside it keeps it; "No" closes it; "Yes" removes the token, keeps the role, goes to "/auth"', async () => {
     await signedIn();
     const app = visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
 
     fireEvent.press(screen.getByText('Logout'));
     expect(screen.getByText('Do you really want to logout?')).toBeTruthy();
@@ -351,7 +365,7 @@ describe('the logout dialog', () => {
     setDeviceLanguage('fr-FR');
     await signedIn();
     visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
     fireEvent.press(screen.getByText('Se déconnecter'));
     expect(screen.getByText('Voulez-vous vous vraiment \n déconnecter?')).toBeTruthy();
     expect(screen.getByText('Non')).toBeTruthy();
@@ -363,7 +377,7 @@ describe('the account deletion', () => {
   test('starts on the service, shows progress in the button’s place, then pushes "/delete-account"', async () => {
     await signedIn();
     const app = visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
 
     fireEvent.press(screen.getByText('Delete Account'));
     expect(screen.getByTestId('progress-indicator')).toBeTruthy();
@@ -380,7 +394,7 @@ describe('the account deletion', () => {
     await signedIn();
     await answerInstead('POST', '/api/account/start-delete-account', 500, { message: 'Panne' });
     const app = visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
 
     fireEvent.press(screen.getByText('Delete Account'));
     expect(await screen.findByText('Delete Account')).toBeTruthy();
@@ -395,7 +409,7 @@ describe('the avatar change', () => {
   test('the picked image is uploaded; the refreshed record brings the network picture', async () => {
     await signedIn();
     visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
     pick.mockResolvedValue(picked as never);
 
     await act(async () => fireEvent.press(screen.getByLabelText('Change picture')));
@@ -461,7 +475,7 @@ describe('the avatar change', () => {
     await signedIn();
     await prepare();
     visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
     pick.mockResolvedValue(pickerResult as never);
 
     await act(async () => fireEvent.press(screen.getByLabelText('Change picture')));
@@ -482,7 +496,7 @@ describe('the avatar change', () => {
     await signedIn();
     await answerInstead('POST', '/api/account/users/update-avatar', 422, { message: 'Non' });
     visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
     pick.mockResolvedValue(picked as never);
     await act(async () => fireEvent.press(screen.getByLabelText('Change picture')));
     expect(await screen.findByText('The picture could not be saved.')).toBeTruthy();
