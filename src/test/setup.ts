@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { act, configure } from '@testing-library/react-native';
 import axios from 'axios';
 import * as ReactNative from 'react-native';
@@ -5,6 +6,7 @@ import { UIManager } from 'react-native';
 import { Agent } from 'node:http';
 import { format } from 'node:util';
 
+import { deviceLocales as mockDeviceLocales, resetDeviceLanguage } from './device-language';
 import { memoryStore } from './memory-box-backend';
 
 // React Native's test environment replaces XMLHttpRequest with a stub that never sends anything;
@@ -19,6 +21,11 @@ axios.defaults.httpAgent = serviceAgent;
 // machine one can take several seconds. A passing wait ends as soon as its element is there.
 configure({ asyncUtilTimeout: 10_000 });
 
+// A fetched list lands whenever the service answers, often between two steps of a test or after
+// its last one (a list fetched beside the one a test looks at): the screens it updates render
+// inside act, as after any other event.
+notifyManager.setNotifyFunction((notify) => void act(notify));
+
 // An animation on the JavaScript driver (the toast's slide on Android) renders every frame, and
 // under the test renderer a frame is a React update: run each frame inside act, as a render.
 {
@@ -26,6 +33,12 @@ configure({ asyncUtilTimeout: 10_000 });
   globalThis.requestAnimationFrame = (render) => nextFrame((time) => act(() => render(time)));
 }
 
+// The device language is a platform edge: a test sets it with `setDeviceLanguage`.
+jest.mock('expo-localization', () => {
+  const actual = jest.requireActual<typeof import('expo-localization')>('expo-localization');
+  const locales = () => mockDeviceLocales() ?? actual.getLocales();
+  return { ...actual, getLocales: locales, useLocales: locales };
+});
 jest.mock('@/core/storage/box-backend', () => jest.requireActual('@/test/memory-box-backend'));
 // The payment SDK's own mock, except that its provider renders the app below it.
 jest.mock('@stripe/stripe-react-native', () => ({
@@ -67,6 +80,7 @@ const original = { error: console.error, warn: console.warn };
 
 beforeEach(() => {
   memoryStore.clear();
+  resetDeviceLanguage();
   // The request logger writes to the debug log in development builds, which tests are; keep the
   // output readable. A test that checks the log spies on console.log itself.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

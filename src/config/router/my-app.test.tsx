@@ -2,13 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { box } from '@/core/storage/box';
+import { setDeviceLanguage } from '@/test/device-language';
 import { memoryStore } from '@/test/memory-box-backend';
-
-const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
-jest.mock('expo-localization', () => ({
-  getLocales: () => deviceLocales.current,
-  useLocales: () => deviceLocales.current,
-}));
 
 /** The real route files under the real root. */
 function renderApp() {
@@ -17,7 +12,7 @@ function renderApp() {
 
 describe('MyApp', () => {
   beforeEach(() => {
-    deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+    setDeviceLanguage('fr-FR');
   });
 
   test('opens the box before showing the first page, in the device language', async () => {
@@ -27,7 +22,7 @@ describe('MyApp', () => {
   });
 
   test('a store that cannot be opened shows the start error instead of pages', async () => {
-    deviceLocales.current = [{ languageTag: 'de-DE', languageCode: 'de' }];
+    setDeviceLanguage('de-DE');
     memoryStore.set('MyData.token', '{not json');
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     renderApp();

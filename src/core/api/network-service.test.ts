@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { Result } from '@/core/errors/failure';
 
 import type { Box } from '@/core/storage/box';
+import { setDeviceLanguage } from '@/test/device-language';
 import { type EchoServer, startEchoServer } from '@/test/http-echo-server';
 
 import { handleError } from './handle-error';
@@ -13,12 +14,6 @@ import type { NetworkService as Service } from './network-service';
 let server: EchoServer;
 let NetworkService: typeof import('./network-service').NetworkService;
 let box: Box;
-const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
-
-jest.mock('expo-localization', () => ({
-  getLocales: () => deviceLocales.current,
-  useLocales: () => deviceLocales.current,
-}));
 
 beforeAll(async () => {
   server = await startEchoServer();
@@ -34,7 +29,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.seen.length = 0;
-  deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+  setDeviceLanguage('fr-FR');
   await box.open();
 });
 
@@ -67,7 +62,7 @@ describe('NetworkService headers', () => {
 
   test('Accept-Language is the language at construction, whatever the device says later', async () => {
     const service = new NetworkService();
-    deviceLocales.current = [{ languageTag: 'en-US', languageCode: 'en' }];
+    setDeviceLanguage('en-US');
     await service.get('/countries/infos');
     expect(lastRequest().headers['accept-language']).toBe('fr');
 
@@ -80,7 +75,7 @@ describe('NetworkService headers', () => {
     ['ln-CD', 'ln'],
     ['fr-CA', 'fr'],
   ])('a device in %s announces "%s"', async (languageTag, expected) => {
-    deviceLocales.current = [{ languageTag, languageCode: languageTag.split('-')[0] }];
+    setDeviceLanguage(languageTag);
     await new NetworkService().get('/genders');
     expect(lastRequest().headers['accept-language']).toBe(expected);
   });

@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { setDeviceLanguage } from '@/test/device-language';
+
 import {
   AppLocalizationsEn,
   AppLocalizationsFr,
@@ -9,12 +11,6 @@ import {
 import { deviceLanguageTags as browserLanguageTags } from './device-languages.web';
 import { canonicalLocale } from './locale';
 import { L10nProvider, resolveLanguage, useL10n } from './use-l10n';
-
-const deviceLocales = { current: [{ languageTag: 'en-US', languageCode: 'en' }] };
-jest.mock('expo-localization', () => ({
-  getLocales: () => deviceLocales.current,
-  useLocales: () => deviceLocales.current,
-}));
 
 describe('interface language', () => {
   test.each([
@@ -71,7 +67,7 @@ function Greeting() {
 
 describe('bilingual texts', () => {
   test('follow the device language at the next render', () => {
-    deviceLocales.current = [{ languageTag: 'en-US', languageCode: 'en' }];
+    setDeviceLanguage('en-US');
     const tree = (
       <L10nProvider>
         <Greeting />
@@ -80,7 +76,7 @@ describe('bilingual texts', () => {
     const { rerender } = render(tree);
     expect(screen.getByText('Hello')).toBeTruthy();
 
-    deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+    setDeviceLanguage('fr-FR');
     rerender(
       <L10nProvider>
         <Greeting />

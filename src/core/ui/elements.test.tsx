@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { go } from '@/core/navigation/navigation';
 import { DioFailure } from '@/core/errors/failure';
 import { SessionActionsProvider } from '@/core/session/session-actions';
+import { renderUi } from '@/test/render';
 
 import { AppGap, AppGapSize } from './base/app-gap';
 import { AppText, AppTextLevel } from './base/app-text';
 import { AppRadioButton } from './buttons/app-radio-button';
 import { PrimaryButton } from './buttons/primary-button';
 import { CustomErrorView } from './custom-errors-view';
-import { renderUi } from './testing/render-ui';
 
 jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn() }));
 

@@ -1,16 +1,12 @@
 // First: it sets up the gesture handler's test double before the stack loads the real one.
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Stack } from 'expo-router/js-stack';
-import type { ReactNode } from 'react';
-import { BackHandler, DeviceEventEmitter, InteractionManager, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { serviceOrigin } from '@/config/settings';
-import { AppTheme, AppThemeData } from '@/config/theme/theme';
-import { L10nProvider } from '@/core/l10n/use-l10n';
 import { pop } from '@/core/navigation/navigation';
 import { box } from '@/core/storage/box';
+import { renderRoutes } from '@/test/render';
 
 import { HomeScreen } from './home-screen';
 
@@ -20,42 +16,11 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
 
-// The stack's cards reach for React Native's deprecated InteractionManager, which warns once per
-// run in whichever test animates a card first: have that once happen here.
-{
-  const warn = console.warn;
-  console.warn = () => undefined;
-  void InteractionManager;
-  console.warn = warn;
-}
-
-const theme = AppThemeData.regular();
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <L10nProvider>
-        <AppTheme data={theme}>{children}</AppTheme>
-      </L10nProvider>
-    </SafeAreaProvider>
-  );
-}
-
 async function openHome(role?: number) {
   await box.open();
   if (role !== undefined) await box.put('role', role);
-  return renderRouter(
+  return renderRoutes(
     {
-      _layout: () => (
-        <Providers>
-          <Stack screenOptions={{ headerShown: false }} />
-        </Providers>
-      ),
       home: HomeScreen,
       'profil/index': () => <Text>profile page</Text>,
     },

@@ -1,13 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderInForm } from '../testing/render-ui';
-import { DateFormField } from './date-form-field';
+import { setDeviceLanguage } from '@/test/device-language';
+import { renderInForm } from '@/test/render';
 
-const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
-jest.mock('expo-localization', () => ({
-  getLocales: () => deviceLocales.current,
-  useLocales: () => deviceLocales.current,
-}));
+import { DateFormField } from './date-form-field';
 
 // A moment in the day, as the sign-up form passes one: the whole of that day can be picked.
 const limit = new Date(2007, 5, 15, 10, 30);
@@ -34,7 +30,7 @@ async function close(button: 'calendar-ok' | 'calendar-cancel') {
 }
 
 beforeEach(() => {
-  deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+  setDeviceLanguage('fr-FR');
 });
 
 test.each([
@@ -66,7 +62,7 @@ test.each([
 ])(
   'on a %s device the calendar names days and months in the app language',
   (languageTag, languageCode, day, month, weekdays, march) => {
-    deviceLocales.current = [{ languageTag, languageCode }];
+    setDeviceLanguage(languageTag);
     renderDateField();
     openCalendar();
 

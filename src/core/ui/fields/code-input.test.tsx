@@ -1,7 +1,8 @@
 import { fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, Platform } from 'react-native';
 
-import { renderInForm } from '../testing/render-ui';
+import { renderInForm } from '@/test/render';
+
 import { CodeInput, codeFromEntry } from './code-input';
 
 describe('CodeInput', () => {

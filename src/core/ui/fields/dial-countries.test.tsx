@@ -4,7 +4,9 @@ import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import worldCountries from 'world-countries/countries.json';
 
-import { renderUi } from '../testing/render-ui';
+import { setDeviceLanguage } from '@/test/device-language';
+import { renderUi } from '@/test/render';
+
 import { DialCodePicker } from './dial-code-picker';
 import {
   defaultDialCountry,
@@ -14,12 +16,6 @@ import {
   flagOf,
 } from './dial-countries';
 import dialCountryData from './dial-country-data.json';
-
-const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
-jest.mock('expo-localization', () => ({
-  getLocales: () => deviceLocales.current,
-  useLocales: () => deviceLocales.current,
-}));
 
 /** The order the list had when it was sorted with `localeCompare`. */
 function localeCompareOrder(): string[] {
@@ -37,7 +33,7 @@ describe('dial-code list order', () => {
   ])(
     'in %s, the picker shows the order of a localeCompare sort',
     (languageCode, languageTag, search) => {
-      deviceLocales.current = [{ languageTag, languageCode }];
+      setDeviceLanguage(languageTag);
       const expected = localeCompareOrder();
       expect(dialPickerList.map((c) => c.code)).toEqual(expected);
 

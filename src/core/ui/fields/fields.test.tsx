@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, Platform, TextInput, type View } from 'react-native';
 
 import { nameValidator, passwordValidator, phoneValidator } from '@/core/utils/validator';
+import { renderInForm, renderUi } from '@/test/render';
 
-import { renderInForm, renderUi } from '../testing/render-ui';
 import { AppDropDown } from './app-drop-down';
 import { AppFieldLayout, AppFieldState } from './app-field-layout';
 import { DateFormField, firstPickableDay } from './date-form-field';

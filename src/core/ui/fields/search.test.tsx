@@ -1,16 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderUi } from '../testing/render-ui';
+import { setDeviceLanguage } from '@/test/device-language';
+import { renderUi } from '@/test/render';
+
 import { AppDropDown } from './app-drop-down';
 import { DialCodePicker } from './dial-code-picker';
 import { defaultDialCountry, searchDialCountries } from './dial-countries';
 import { searchEntries, foldedNames } from './search-fold';
-
-const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
-jest.mock('expo-localization', () => ({
-  getLocales: () => deviceLocales.current,
-  useLocales: () => deviceLocales.current,
-}));
 
 const languages = [
   { languageTag: 'fr-FR', languageCode: 'fr', noResult: 'Aucun résultat', search: 'Rechercher' },
@@ -46,7 +42,7 @@ describe.each(languages)(
   'searching a list in $languageTag',
   ({ languageTag, languageCode, noResult, search }) => {
     beforeEach(() => {
-      deviceLocales.current = [{ languageTag, languageCode }];
+      setDeviceLanguage(languageTag);
     });
 
     const countries = [

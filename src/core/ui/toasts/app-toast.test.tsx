@@ -1,18 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppProviders } from '@/test/render';
 
 import { AppToastHost, dismissErrorToast, showErrorToast, showInfoToast } from './app-toast';
 
 function host(bottomInset: number, page?: string) {
   return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
-      }}
-    >
+    <AppProviders insets={{ bottom: bottomInset }}>
       <AppToastHost page={page} />
-    </SafeAreaProvider>
+    </AppProviders>
   );
 }
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderUi } from '@/core/ui/testing/render-ui';
+import { renderUi } from '@/test/render';
 
 import { GenderModal } from '../data/model/gender-modal';
 import { buildGenderRadioButtons } from './gender-radio-buttons';

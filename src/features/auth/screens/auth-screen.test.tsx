@@ -9,16 +9,13 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { go } from '@/core/navigation/navigation';
 import { box } from '@/core/storage/box';
+import { setDeviceLanguage } from '@/test/device-language';
+import { renderAuthRoute } from '@/test/render';
 
 import { tabMoveMs } from './auth-screen';
-import { renderAuthRoute } from './testing/render-auth-route';
-
-jest.mock('expo-localization', () => {
-  const locales = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
-  return { getLocales: () => locales, useLocales: () => locales };
-});
 
 beforeEach(async () => {
+  setDeviceLanguage('fr-FR');
   await box.open();
 });
 

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { push } from '@/core/navigation/navigation';
-import { renderUi } from '@/core/ui/testing/render-ui';
+import { setDeviceLanguage } from '@/test/device-language';
+import { renderUi } from '@/test/render';
 
 import { ChooseProfil } from './choose-profil';
 
@@ -11,15 +12,10 @@ jest.mock('@/core/navigation/navigation', () => ({
   pop: jest.fn(),
 }));
 
-const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
-jest.mock('expo-localization', () => ({
-  getLocales: () => deviceLocales.current,
-  useLocales: () => deviceLocales.current,
-}));
+beforeEach(() => setDeviceLanguage('fr-FR'));
 
 afterEach(() => {
   jest.clearAllMocks();
-  deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
 });
 
 test('"Candidat" puts the sign-up form of "/auth" over the profile choice', () => {
@@ -43,7 +39,7 @@ test.each([
   { tag: 'fr-FR', language: 'fr', heading: 'Choisissez une option' },
   { tag: 'en-US', language: 'en', heading: 'Choose an option' },
 ])('the heading reads "$heading" in $language, the choices stay', ({ tag, language, heading }) => {
-  deviceLocales.current = [{ languageTag: tag, languageCode: language }];
+  setDeviceLanguage(tag);
   renderUi(<ChooseProfil />);
   expect(screen.getByText(heading)).toBeTruthy();
   expect(screen.getByText('Candidat')).toBeTruthy();

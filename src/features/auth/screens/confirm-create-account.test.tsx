@@ -1,4 +1,3 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import {
   act,
   fireEvent,
@@ -7,18 +6,13 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
-import { Slot } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { AppTheme, AppThemeData } from '@/config/theme/theme';
-import { L10nProvider } from '@/core/l10n/use-l10n';
 import { go } from '@/core/navigation/navigation';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
-import { AppToastHost } from '@/core/ui/toasts/app-toast';
 import { box } from '@/core/storage/box';
+import { setDeviceLanguage } from '@/test/device-language';
+import { renderRoutes } from '@/test/render';
 import {
   answerInstead,
   createAccount,
@@ -33,35 +27,12 @@ import { authStateProvider } from '../state/auth-state-notifier';
 import { ConfirmCreateAccountPage } from './confirm-create-account';
 import { nextOperationEnd } from './testing/next-operation-end';
 
-const deviceLocales = { current: [{ languageTag: 'en-US', languageCode: 'en' }] };
-jest.mock('expo-localization', () => ({
-  getLocales: () => deviceLocales.current,
-  useLocales: () => deviceLocales.current,
-}));
-
 // Answers of the real service take their time when the machine is busy.
 jest.setTimeout(30_000);
 const answered = { timeout: 15_000 };
 
 const accent = '#DBB645';
 const grey = '#9E9E9E';
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <L10nProvider>
-        <AppTheme data={AppThemeData.regular()}>
-          <QueryClientProvider client={new QueryClient()}>{children}</QueryClientProvider>
-        </AppTheme>
-      </L10nProvider>
-    </SafeAreaProvider>
-  );
-}
 
 const landing = (name: string) =>
   function Landing() {
@@ -70,19 +41,13 @@ const landing = (name: string) =>
 
 /** The confirmation page for `roleId`, with stand-ins for the pages it leads to. */
 function openConfirmation(roleId: string) {
-  return renderRouter(
+  return renderRoutes(
     {
-      _layout: () => (
-        <Providers>
-          <Slot />
-          <AppToastHost />
-        </Providers>
-      ),
       'auth/confirm-create-account/[roleId]': ConfirmCreateAccountPage,
       home: landing('home'),
       'profil/additionnel-information': landing('additional information'),
     },
-    { initialUrl: `/auth/confirm-create-account/${roleId}` },
+    { initialUrl: `/auth/confirm-create-account/${roleId}`, pages: 'slot', toasts: true },
   );
 }
 
@@ -101,7 +66,7 @@ async function signedUp(): Promise<TestAccount> {
 }
 
 beforeEach(async () => {
-  deviceLocales.current = [{ languageTag: 'en-US', languageCode: 'en' }];
+  setDeviceLanguage('en-US');
   await box.open();
   await resetServiceLane();
 });
@@ -134,7 +99,7 @@ describe('the countdown', () => {
   ])(
     '%s: 02:00 with an inert grey resend; at 00:00 it turns accent, one second later one toast',
     (tag, resend, title, text) => {
-      deviceLocales.current = [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
+      setDeviceLanguage(tag);
       const asked = spy(authStateProvider(), 'resendConfirmationCode');
       const shown = spy(Toast, 'show');
       jest.useFakeTimers();

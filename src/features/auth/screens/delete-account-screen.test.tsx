@@ -1,15 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
-import { Slot } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme, AppThemeData } from '@/config/theme/theme';
-import { L10nProvider } from '@/core/l10n/use-l10n';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
-import { AppToastHost } from '@/core/ui/toasts/app-toast';
 import { box } from '@/core/storage/box';
+import { renderRoutes } from '@/test/render';
 import {
   createAccount,
   jsonBody,
@@ -25,37 +18,14 @@ import { DeleteAccountScreen } from './delete-account-screen';
 jest.setTimeout(30_000);
 const answered = { timeout: 15_000 };
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <L10nProvider>
-        <AppTheme data={AppThemeData.regular()}>
-          <QueryClientProvider client={new QueryClient()}>{children}</QueryClientProvider>
-        </AppTheme>
-      </L10nProvider>
-    </SafeAreaProvider>
-  );
-}
-
 /** The deletion page, with a stand-in for the onboarding it leads to. */
 function openDeletion() {
-  return renderRouter(
+  return renderRoutes(
     {
-      _layout: () => (
-        <Providers>
-          <Slot />
-          <AppToastHost />
-        </Providers>
-      ),
       index: () => <AppText text="landed on onboarding" level={AppTextLevel.paragraph1} />,
       'delete-account': DeleteAccountScreen,
     },
-    { initialUrl: '/delete-account' },
+    { initialUrl: '/delete-account', pages: 'slot', toasts: true },
   );
 }
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { box } from '@/core/storage/box';
+import { setDeviceLanguage } from '@/test/device-language';
+import { renderAuthRoute } from '@/test/render';
 import {
   createAccount,
   freshPhone,
@@ -12,20 +14,15 @@ import {
 
 import { authStateProvider } from '../state/auth-state-notifier';
 import { setNewPasswordLocation } from './set-new-password-screen';
-import { renderAuthRoute } from './testing/render-auth-route';
 import { nextOperationEnd } from './testing/next-operation-end';
-
-// Every form is filled in as a French device would show it.
-jest.mock('expo-localization', () => {
-  const french = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
-  return { getLocales: () => french, useLocales: () => french };
-});
 
 // Answers of the real service take their time when the machine is busy.
 jest.setTimeout(30_000);
 const answered = { timeout: 15_000 };
 
 beforeEach(async () => {
+  // Every form is filled in as a French device would show it.
+  setDeviceLanguage('fr-FR');
   await box.open();
   await resetServiceLane();
 });

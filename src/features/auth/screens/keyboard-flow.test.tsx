@@ -3,6 +3,8 @@ import { Keyboard, TextInput } from 'react-native';
 
 import { box } from '@/core/storage/box';
 import { keyboardAwareFormTestId } from '@/core/ui/keyboard-aware-form';
+import { setDeviceLanguage } from '@/test/device-language';
+import { renderAuthRoute } from '@/test/render';
 import {
   createAccount,
   freshPhone,
@@ -12,14 +14,7 @@ import {
 } from '@/test/service';
 
 import { setNewPasswordLocation } from './set-new-password-screen';
-import { renderAuthRoute } from './testing/render-auth-route';
 import { nextOperationEnd } from './testing/next-operation-end';
-
-const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
-jest.mock('expo-localization', () => ({
-  getLocales: () => deviceLocales.current,
-  useLocales: () => deviceLocales.current,
-}));
 
 // Answers of the real service take their time when the machine is busy.
 jest.setTimeout(30_000);
@@ -27,6 +22,7 @@ jest.setTimeout(30_000);
 let focusCalls: jest.SpyInstance;
 
 beforeEach(async () => {
+  setDeviceLanguage('fr-FR');
   await box.open();
   await resetServiceLane();
   focusCalls = jest.spyOn(TextInput.prototype, 'focus');

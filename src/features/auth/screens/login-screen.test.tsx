@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { pop } from '@/core/navigation/navigation';
 import { box } from '@/core/storage/box';
 import { authStateProvider } from '@/features/auth/state/auth-state-notifier';
+import { setDeviceLanguage } from '@/test/device-language';
+import { renderAuthRoute } from '@/test/render';
 import {
   answerInstead,
   createAccount,
@@ -11,20 +13,13 @@ import {
   resetServiceLane,
 } from '@/test/service';
 
-import { renderAuthRoute } from './testing/render-auth-route';
 import { nextOperationEnd } from './testing/next-operation-end';
 
-const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
-jest.mock('expo-localization', () => ({
-  getLocales: () => deviceLocales.current,
-  useLocales: () => deviceLocales.current,
-}));
-
-const french = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
-const english = [{ languageTag: 'en-US', languageCode: 'en' }];
+const french = 'fr-FR';
+const english = 'en-US';
 
 beforeEach(async () => {
-  deviceLocales.current = french;
+  setDeviceLanguage(french);
   await box.open();
   await resetServiceLane();
 });
@@ -172,7 +167,7 @@ test.each([
 ])(
   'a password "$password" shows "$message" and sends nothing',
   async ({ language, password, message }) => {
-    deviceLocales.current = language;
+    setDeviceLanguage(language);
     renderAuthRoute('/auth');
     fillIn({ phone: '812345678', password });
     await pressLoginRefused();
@@ -274,7 +269,7 @@ test('"Mot de passe oublié?" opens the forgot-password page over the login; Bac
 });
 
 test('the English texts', () => {
-  deviceLocales.current = english;
+  setDeviceLanguage(english);
   renderAuthRoute('/auth');
   for (const text of [
     'Connection',

@@ -3,6 +3,8 @@ import Toast from 'react-native-toast-message';
 
 import { pop } from '@/core/navigation/navigation';
 import { box } from '@/core/storage/box';
+import { setDeviceLanguage } from '@/test/device-language';
+import { authPages, renderAuthRoute } from '@/test/render';
 import {
   createAccount,
   jsonBody,
@@ -12,17 +14,10 @@ import {
 } from '@/test/service';
 
 import { setNewPasswordLocation } from './set-new-password-screen';
-import { authPages, renderAuthRoute } from './testing/render-auth-route';
 import { nextOperationEnd } from './testing/next-operation-end';
 
-const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
-jest.mock('expo-localization', () => ({
-  getLocales: () => deviceLocales.current,
-  useLocales: () => deviceLocales.current,
-}));
-
 beforeEach(async () => {
-  deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+  setDeviceLanguage('fr-FR');
   await box.open();
   await resetServiceLane();
 });
@@ -141,7 +136,7 @@ describe('the code page', () => {
     { code: '', message: 'Veuillez entrer le code.', language: 'fr' },
     { code: '1234', message: 'Please enter the code.', language: 'en' },
   ])('a code "$code" shows "$message" and sends nothing', async ({ code, message, language }) => {
-    deviceLocales.current = [{ languageTag: language, languageCode: language }];
+    setDeviceLanguage(language);
     renderAuthRoute(setNewPasswordLocation(phone));
     fireEvent.changeText(screen.getByTestId('field-password'), 'fresh-pass-9');
     fireEvent.changeText(screen.getByTestId('field-code'), code);

@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { placeholderEmail } from '@/config/settings';
 import { box } from '@/core/storage/box';
-import { renderUi } from '@/core/ui/testing/render-ui';
 import { localDateTimeText } from '@/features/auth/data/model/register-request';
 import { authStateProvider } from '@/features/auth/state/auth-state-notifier';
+import { setDeviceLanguage } from '@/test/device-language';
+import { renderAuthRoute, renderUi } from '@/test/render';
 import {
   answerInstead,
   createAccount,
@@ -16,20 +17,13 @@ import {
 
 import { AuthTab } from './auth-tabs';
 import { SignUpScreen } from './sign-up-screen';
-import { renderAuthRoute } from './testing/render-auth-route';
 import { nextOperationEnd } from './testing/next-operation-end';
 
-const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
-jest.mock('expo-localization', () => ({
-  getLocales: () => deviceLocales.current,
-  useLocales: () => deviceLocales.current,
-}));
-
-const french = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
-const english = [{ languageTag: 'en-US', languageCode: 'en' }];
+const french = 'fr-FR';
+const english = 'en-US';
 
 beforeEach(async () => {
-  deviceLocales.current = french;
+  setDeviceLanguage(french);
   await box.open();
   await resetServiceLane();
 });
@@ -181,7 +175,7 @@ describe('invalid input shows under its field and sends nothing', () => {
     { language: french, name: 'french' },
     { language: english, name: 'english' },
   ])('an empty form, $name device', async ({ language }) => {
-    deviceLocales.current = language;
+    setDeviceLanguage(language);
     await renderSignUp();
     fireEvent.press(continueButton());
 

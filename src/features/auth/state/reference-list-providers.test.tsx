@@ -1,11 +1,12 @@
-import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { core } from 'zod/mini';
 
 import { DioFailure, type Result } from '@/core/errors/failure';
 import { createQueryClient } from '@/core/start/query-client';
 import { box } from '@/core/storage/box';
+import { setDeviceLanguage } from '@/test/device-language';
+import { providersWith } from '@/test/render';
 import { answerInstead, receivedRequests, resetServiceLane } from '@/test/service';
 
 import { CityModel } from '../data/model/city-model';
@@ -24,11 +25,8 @@ import {
   roleRepositoryProvider,
 } from './reference-list-providers';
 
-const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
-jest.mock('expo-localization', () => ({ getLocales: () => deviceLocales.current }));
-
 beforeEach(async () => {
-  deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+  setDeviceLanguage('fr-FR');
   await box.open();
   await resetServiceLane();
 });
@@ -90,7 +88,7 @@ describe('the repositories against the service', () => {
     const roles = roleRemoteDataSourceProvider();
     await genders.getGenders();
     await roles.getRoles();
-    deviceLocales.current = [{ languageTag: 'en-US', languageCode: 'en' }];
+    setDeviceLanguage('en-US');
     await genders.getGenders();
     await roles.getRoles();
 
@@ -107,21 +105,15 @@ describe('the repositories against the service', () => {
 });
 
 describe('the provider entries', () => {
-  function wrapperWith(client = createQueryClient()) {
-    return function Wrapper({ children }: { children: ReactNode }) {
-      return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-    };
-  }
-
   test('"/genders" answering [] gives an empty list', async () => {
     await answerInstead('GET', '/api/genders', 200, []);
-    const { result } = renderHook(() => useQuery(genderProvider), { wrapper: wrapperWith() });
+    const { result } = renderHook(() => useQuery(genderProvider), { wrapper: providersWith() });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.data).toEqual([]);
   });
 
   test('roles from the service', async () => {
-    const { result } = renderHook(() => useQuery(roleClientProvider), { wrapper: wrapperWith() });
+    const { result } = renderHook(() => useQuery(roleClientProvider), { wrapper: providersWith() });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.data?.map((role) => role.slug)).toEqual(['voter', 'candidate']);
   });
@@ -144,7 +136,9 @@ describe('the provider entries', () => {
     ],
   ])('%s', async (_, status, answer, check) => {
     await answerInstead('GET', '/api/countries/infos', status, answer);
-    const { result } = renderHook(() => useQuery(countryInfoProvider), { wrapper: wrapperWith() });
+    const { result } = renderHook(() => useQuery(countryInfoProvider), {
+      wrapper: providersWith(),
+    });
     await waitFor(() => expect(result.current.isError).toBe(true));
     check(result.current.error);
     expect(await receivedRequests()).toHaveLength(1); // no retry
@@ -155,7 +149,7 @@ describe('the provider entries', () => {
       { id: 5129, name: 'Abfaltersbach', country_id: 12, latitude: 46.7 },
       { id: 5130, country_id: 12 },
     ]);
-    const wrapper = wrapperWith();
+    const wrapper = providersWith();
     const first = renderHook(() => useQuery(cityByCountryProvider(12)), { wrapper });
     await waitFor(() => expect(first.result.current.isSuccess).toBe(true));
     const second = renderHook(() => useQuery(cityByCountryProvider(12)), { wrapper });
@@ -170,11 +164,14 @@ describe('the provider entries', () => {
   });
 
   test('an entry nobody watches any more is fetched again by the next watcher', async () => {
-    const wrapper = wrapperWith();
+    const client = createQueryClient();
+    const wrapper = providersWith(client);
     const first = renderHook(() => useQuery(genderProvider), { wrapper });
     await waitFor(() => expect(first.result.current.isSuccess).toBe(true));
     first.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await waitFor(() =>
+      expect(client.getQueryCache().find({ queryKey: genderProvider.queryKey })).toBeUndefined(),
+    );
 
     const again = renderHook(() => useQuery(genderProvider), { wrapper });
     expect(again.result.current.isPending).toBe(true);

@@ -1,11 +1,9 @@
-import { act, configure, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Stack } from 'expo-router/js-stack';
-import { InteractionManager, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, configure, fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
-import { AppTheme, AppThemeData } from '@/config/theme/theme';
-import { L10nProvider } from '@/core/l10n/use-l10n';
 import { pop } from '@/core/navigation/navigation';
+import { setDeviceLanguage } from '@/test/device-language';
+import { renderRoutes } from '@/test/render';
 
 import { pageMoveMs } from '../components/page-controller';
 import { OnBoardingScreen } from './onboarding-screen';
@@ -13,41 +11,9 @@ import { OnBoardingScreen } from './onboarding-screen';
 // Pages off screen are not displayed; queries see what a user sees.
 configure({ defaultIncludeHiddenElements: false });
 
-// The stack's cards reach for React Native's deprecated InteractionManager, which warns once per
-// run in whichever test animates a card first: have that once happen here.
-{
-  const warn = console.warn;
-  console.warn = () => undefined;
-  void InteractionManager;
-  console.warn = warn;
-}
-
-const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
-jest.mock('expo-localization', () => ({
-  getLocales: () => deviceLocales.current,
-  useLocales: () => deviceLocales.current,
-}));
-
-const safeArea = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function Root() {
-  return (
-    <SafeAreaProvider initialMetrics={safeArea}>
-      <L10nProvider>
-        <AppTheme data={AppThemeData.regular()}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </AppTheme>
-      </L10nProvider>
-    </SafeAreaProvider>
-  );
-}
-
 function renderOnboarding() {
-  return renderRouter(
-    { _layout: Root, index: OnBoardingScreen, auth: () => <Text>authentication entry</Text> },
+  return renderRoutes(
+    { index: OnBoardingScreen, auth: () => <Text>authentication entry</Text> },
     { initialUrl: '/' },
   );
 }
@@ -64,8 +30,8 @@ function settledOn(headline: string) {
   expect(screen.getByRole('header', { name: headline })).toBeTruthy();
 }
 
-afterEach(() => {
-  deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+beforeEach(() => {
+  setDeviceLanguage('fr-FR');
 });
 
 test.each([
@@ -87,7 +53,7 @@ test.each([
   { language: 'fr', tag: 'fr-FR', next: 'Suivant', start: 'Démarrer' },
   { language: 'en', tag: 'en-US', next: 'Next', start: 'Start' },
 ])('in $language, "$next" moves page by page to "$start"; the texts stay', (c) => {
-  deviceLocales.current = [{ languageTag: c.tag, languageCode: c.language }];
+  setDeviceLanguage(c.tag);
   renderOnboarding();
   settledOn('Let’s share the dreams');
   expect(

@@ -1,16 +1,16 @@
-import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AxiosError, isAxiosError } from 'axios';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { ReactNode } from 'react';
 import { core } from 'zod/mini';
 
 import { DioFailure, type Failure, type Result } from '@/core/errors/failure';
 import { createQueryClient } from '@/core/start/query-client';
 import { box } from '@/core/storage/box';
+import { providersWith } from '@/test/render';
 import {
   answerInstead,
   createAccount,
@@ -68,12 +68,6 @@ function sides<T>(result: Result<T>): { failure?: Failure; value?: T } {
   );
 }
 
-function wrapperWith(client = createQueryClient()) {
-  return function Wrapper({ children }: { children: ReactNode }) {
-    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-  };
-}
-
 describe('the user record', () => {
   test('GET /auth/user with the token and language gives the signed-in user', async () => {
     const { phone, token } = await signedIn();
@@ -100,7 +94,7 @@ describe('the user record', () => {
     await answerInstead('GET', '/api/auth/user', 200, {
       user: { name: 'A', phone: '+1', email: 'e' },
     });
-    const { result } = renderHook(() => useQuery(userInfoProvider), { wrapper: wrapperWith() });
+    const { result } = renderHook(() => useQuery(userInfoProvider), { wrapper: providersWith() });
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.error).toBeInstanceOf(core.$ZodError);
   });
@@ -108,7 +102,7 @@ describe('the user record', () => {
   test('a second watcher shares the fetch; a new visit after the last one left fetches afresh', async () => {
     await signedIn();
     const client = createQueryClient();
-    const wrapper = wrapperWith(client);
+    const wrapper = providersWith(client);
     const first = renderHook(() => useQuery(userInfoProvider), { wrapper });
     await waitFor(() => expect(first.result.current.isSuccess).toBe(true));
     const second = renderHook(() => useQuery(userInfoProvider), { wrapper });
@@ -187,7 +181,7 @@ describe('the avatar upload', () => {
       await answerInstead('POST', '/api/account/users/update-avatar', 422, { message: 'Non' });
     const client = createQueryClient();
     const { result } = renderHook(() => useQuery(userInfoProvider), {
-      wrapper: wrapperWith(client),
+      wrapper: providersWith(client),
     });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     const before = result.current.data;
@@ -218,7 +212,7 @@ describe('the avatar upload', () => {
       await answerInstead('POST', '/api/account/users/update-avatar', 200, { avatar: 7 });
       const client = createQueryClient();
       const { result } = renderHook(() => useQuery(userInfoProvider), {
-        wrapper: wrapperWith(client),
+        wrapper: providersWith(client),
       });
       await waitFor(() => expect(result.current.isSuccess).toBe(true));
       const before = result.current.data;
@@ -239,7 +233,7 @@ describe('the avatar upload', () => {
     await signedIn();
     const client = createQueryClient();
     const { result } = renderHook(() => useQuery(userInfoProvider), {
-      wrapper: wrapperWith(client),
+      wrapper: providersWith(client),
     });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     const before = result.current.data;

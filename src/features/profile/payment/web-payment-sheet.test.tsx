@@ -3,18 +3,13 @@ import { useEffect } from 'react';
 
 import { NetworkService } from '@/core/api/network-service';
 import { box } from '@/core/storage/box';
-import { renderUi } from '@/core/ui/testing/render-ui';
+import { setDeviceLanguage } from '@/test/device-language';
+import { renderUi } from '@/test/render';
 import { answerInstead, createAccount, receivedRequests, resetServiceLane } from '@/test/service';
 
 import { createPaymentIntent } from './application-fee';
 import type { PaymentSheet, PaymentSheetParams, PaymentSheetResult } from './payment-sheet-types';
 import { formatAmount, useWebPaymentSheet } from './web-payment-sheet';
-
-const deviceLocales = { current: [{ languageTag: 'en-US', languageCode: 'en' }] };
-jest.mock('expo-localization', () => ({
-  getLocales: () => deviceLocales.current,
-  useLocales: () => deviceLocales.current,
-}));
 
 const publishableKey = 'pk_test_local_simulator';
 // A card that expires in December some years ahead, as "12/YY".
@@ -89,13 +84,13 @@ async function feePaid(): Promise<unknown> {
 }
 
 beforeEach(async () => {
-  deviceLocales.current = [{ languageTag: 'en-US', languageCode: 'en' }];
+  setDeviceLanguage('en-US');
   await box.open();
   await resetServiceLane();
 });
 
 test('the sheet shows the merchant and the amount of the intent, in the interface language', async () => {
-  deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+  setDeviceLanguage('fr-FR');
   const sheet = renderSheet();
   await presentSheet(sheet, await candidateIntent());
   expect(screen.getByText('Tarvo')).toBeTruthy();

@@ -1,16 +1,10 @@
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { AppTheme, AppThemeData } from '@/config/theme/theme';
-import { L10nProvider } from '@/core/l10n/use-l10n';
-import { createQueryClient } from '@/core/start/query-client';
 import { box } from '@/core/storage/box';
 import { keyboardAwareFormTestId } from '@/core/ui/keyboard-aware-form';
-import { AppToastHost } from '@/core/ui/toasts/app-toast';
 import { authStateProvider } from '@/features/auth';
+import { setDeviceLanguage } from '@/test/device-language';
+import { renderRoutes } from '@/test/render';
 import {
   answerInstead,
   createAccount,
@@ -21,51 +15,19 @@ import {
 
 import { AdditionnelInformationScreen } from './additionnel-information-screen';
 
-// The device language is a platform edge; English unless a test says otherwise.
-const deviceLocales = { current: [{ languageTag: 'en-US', languageCode: 'en' }] };
-jest.mock('expo-localization', () => ({
-  getLocales: () => deviceLocales.current,
-  useLocales: () => deviceLocales.current,
-}));
-
 // The seeded countries come in the order of their codes: Andorra (id 1), the United Arab
 // Emirates (id 2), Afghanistan (id 3), ...
 const andorra = { id: 1, name: 'Andorra' };
 const emirates = { id: 2, name: 'United Arab Emirates' };
 const afghanistan = { id: 3, name: 'Afghanistan' };
 
-const safeArea = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-/** The query client of the page rendered last. */
-const shown: { queries?: QueryClient } = {};
-
-function TestRoot() {
-  const [queryClient] = useState(() => (shown.queries = createQueryClient()));
-  return (
-    <SafeAreaProvider initialMetrics={safeArea}>
-      <L10nProvider>
-        <AppTheme data={AppThemeData.regular()}>
-          <QueryClientProvider client={queryClient}>
-            <Slot />
-            <AppToastHost />
-          </QueryClientProvider>
-        </AppTheme>
-      </L10nProvider>
-    </SafeAreaProvider>
-  );
-}
-
 function renderPage() {
-  const app = renderRouter(
+  const app = renderRoutes(
     {
-      _layout: TestRoot,
       'profil/additionnel-information': AdditionnelInformationScreen,
       'card-custom': () => null,
     },
-    { initialUrl: '/profil/additionnel-information' },
+    { initialUrl: '/profil/additionnel-information', pages: 'slot', toasts: true },
   );
   // The router's test renderer turns fake timers on; the lists come over real HTTP.
   jest.useRealTimers();
@@ -96,14 +58,23 @@ function cityShown(): string {
 const submissions = async () =>
   (await receivedRequests()).filter((r) => r.url === '/api/candidate/complete-application-infos');
 
-/** Presses "Continuer" and lets the form's checks run; says whether an operation started. */
+/**
+ * Presses "Continuer" and lets the form's checks run; says whether an operation started, and lets
+ * one that did end.
+ */
 async function pressContinue(): Promise<boolean> {
   let started = false;
+  let ended = () => {};
+  const end = new Promise<void>((resolve) => (ended = resolve));
   const stop = authStateProvider().store.subscribe((state) => {
-    started ||= state.isLoading;
+    if (state.isLoading) started = true;
+    else if (started) ended();
   });
   fireEvent.press(screen.getByText('Continuer'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  // The checks are the form's own and run on promises alone: once those have all run, the
+  // operation has started or never will.
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
+  if (started) await act(() => end);
   stop();
   return started;
 }
@@ -111,7 +82,7 @@ async function pressContinue(): Promise<boolean> {
 beforeEach(async () => {
   await box.open();
   await resetServiceLane();
-  deviceLocales.current = [{ languageTag: 'en-US', languageCode: 'en' }];
+  setDeviceLanguage('en-US');
 });
 
 test('before a residence country is chosen, the cities of country 1 are fetched but not offered', async () => {
@@ -131,7 +102,7 @@ test.each([
 ])(
   'in %s the countries are offered by name in that language, in its alphabetical order',
   async (tag, label, names) => {
-    deviceLocales.current = [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
+    setDeviceLanguage(tag);
     renderPage();
     fireEvent.press(await screen.findByRole('combobox', { name: label }));
     const menu = await screen.findByTestId('drop-down-menu');
@@ -244,15 +215,11 @@ test('a country list that fails shows "Error: " and its failure instead of the s
   expect(screen.queryByRole('combobox')).toBeNull();
   fireEvent.changeText(screen.getByLabelText('Your Address'), 'Rue 1');
 
-  // The cities of country 1 may still be on their way: their answer lands inside act.
-  await act(() => resetServiceLane());
+  await resetServiceLane();
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   await screen.findByRole('combobox', { name: 'Country of Origin' });
   expect(screen.queryByText(/^Error: /)).toBeNull();
   expect(screen.getByDisplayValue('Rue 1')).toBeTruthy();
-  // The cities of country 1 are fetched all the same: their answer lands before the page goes.
-  await waitFor(() => expect(shown.queries?.isFetching()).toBe(0));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 });
 
 test('a country list that cannot be read says so in words, not as the reader’s raw error', async () => {

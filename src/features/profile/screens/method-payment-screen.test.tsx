@@ -1,12 +1,9 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
 
-import { AppTheme, AppThemeData } from '@/config/theme/theme';
-import { L10nProvider } from '@/core/l10n/use-l10n';
-import { createQueryClient } from '@/core/start/query-client';
 import { box } from '@/core/storage/box';
+import { setDeviceLanguage } from '@/test/device-language';
+import { renderRoutes } from '@/test/render';
 import {
   answerInstead,
   createAccount,
@@ -18,12 +15,6 @@ import {
 import { PaymentSdkProvider } from '../payment/payment-sdk-provider';
 import { MethodPaymentScreen } from './method-payment-screen';
 
-const deviceLocales = { current: [{ languageTag: 'fr-FR', languageCode: 'fr' }] };
-jest.mock('expo-localization', () => ({
-  getLocales: () => deviceLocales.current,
-  useLocales: () => deviceLocales.current,
-}));
-
 type SheetResult = { error?: { code: string; message: string } | null };
 // The SDK's own Jest mock of the functions the sheet calls.
 const sdk = jest.requireMock<{
@@ -31,35 +22,18 @@ const sdk = jest.requireMock<{
   presentPaymentSheet: jest.Mock<Promise<SheetResult>, []>;
 }>('@stripe/stripe-react-native');
 
-const safeArea = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function TestRoot() {
-  return (
-    <SafeAreaProvider initialMetrics={safeArea}>
-      <L10nProvider>
-        <AppTheme data={AppThemeData.regular()}>
-          <QueryClientProvider client={createQueryClient()}>
-            <PaymentSdkProvider publishableKey="pk_test_local_simulator">
-              <Slot />
-            </PaymentSdkProvider>
-          </QueryClientProvider>
-        </AppTheme>
-      </L10nProvider>
-    </SafeAreaProvider>
-  );
-}
+const withPaymentSdk = (pages: ReactNode) => (
+  <PaymentSdkProvider publishableKey="pk_test_local_simulator">{pages}</PaymentSdkProvider>
+);
 
 /** Opens the page and waits until it offers to pay (unless told the fee is paid). */
 async function openPaymentPage(token?: string, { offersToPay = true } = {}) {
   await box.open();
   if (token) await box.put('token', token);
   else await box.delete('token');
-  const app = renderRouter(
-    { _layout: TestRoot, 'card-custom': MethodPaymentScreen, 'upload-video': () => null },
-    { initialUrl: '/card-custom' },
+  const app = renderRoutes(
+    { 'card-custom': MethodPaymentScreen, 'upload-video': () => null },
+    { initialUrl: '/card-custom', pages: 'slot', inside: withPaymentSdk },
   );
   // The router's test renderer turns fake timers on; the requests to the service need real ones.
   jest.useRealTimers();
@@ -72,7 +46,7 @@ async function intentRequests() {
 }
 
 beforeEach(async () => {
-  deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+  setDeviceLanguage('fr-FR');
   sdk.initPaymentSheet.mockClear();
   sdk.presentPaymentSheet.mockClear();
   await resetServiceLane();
@@ -84,7 +58,7 @@ test.each([
 ])(
   'in %s the page shows "%s" and "%s", and only asks where the application stands before the press',
   async (tag, title, pay) => {
-    deviceLocales.current = [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
+    setDeviceLanguage(tag);
     await openPaymentPage((await createAccount()).token);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByRole('button', { name: pay })).toBeTruthy();
@@ -158,7 +132,7 @@ test.each([
   ['"Ok"', () => fireEvent.press(screen.getByText('Ok'))],
   ['a tap outside', () => fireEvent.press(screen.getByTestId('payment-dialog-scrim'))],
 ])('after a payment, %s on the success dialog goes to "/upload-video"', async (_, close) => {
-  deviceLocales.current = [{ languageTag: 'en-US', languageCode: 'en' }];
+  setDeviceLanguage('en-US');
   const app = await openPaymentPage((await createAccount()).token);
   fireEvent.press(screen.getByText('Pay'));
   expect(await screen.findByText('Payment Successful')).toBeTruthy();

@@ -1,30 +1,20 @@
-import {
-  onlineManager,
-  type QueryClient,
-  QueryClientProvider,
-  QueryObserver,
-} from '@tanstack/react-query';
+import { onlineManager, type QueryClient, QueryObserver } from '@tanstack/react-query';
 import { getPendingResultAsync, launchImageLibraryAsync } from 'expo-image-picker';
 // First: it sets up the gesture handler's test double before the stack loads the real one.
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Stack } from 'expo-router/js-stack';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { ReactNode } from 'react';
-import { InteractionManager, StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { AppTheme, AppThemeData } from '@/config/theme/theme';
-import { L10nProvider } from '@/core/l10n/use-l10n';
 import { createQueryClient } from '@/core/start/query-client';
 import { box } from '@/core/storage/box';
-import { AppToastHost } from '@/core/ui/toasts/app-toast';
-import { answerInstead, createAccount, receivedRequests, resetServiceLane } from '@/test/service';
-
 import { applicationProgressProvider } from '@/features/application';
+import { setDeviceLanguage } from '@/test/device-language';
+import { answersDrawn, renderRoutes } from '@/test/render';
+import { answerInstead, createAccount, receivedRequests, resetServiceLane } from '@/test/service';
 
 import { forgetInterruptedPicks } from '../components/interrupted-pick';
 import { refreshUserInfo, userInfoProvider } from '../data/profile-providers';
@@ -37,21 +27,6 @@ jest.mock('expo-image-picker', () => ({
   getPendingResultAsync: jest.fn(),
 }));
 jest.mock('../data/sources/file-part', () => jest.requireActual('@/test/file-part-from-disk'));
-const deviceLocales = { current: [{ languageTag: 'en-US', languageCode: 'en' }] };
-jest.mock('expo-localization', () => ({
-  getLocales: () => deviceLocales.current,
-  useLocales: () => deviceLocales.current,
-}));
-
-// The stack's cards reach for React Native's deprecated InteractionManager, which warns once per
-// run in whichever test animates a card first: have that once happen here.
-{
-  const warn = console.warn;
-  console.warn = () => undefined;
-  void InteractionManager;
-  console.warn = warn;
-}
-
 const pick = jest.mocked(launchImageLibraryAsync);
 const interrupted = jest.mocked(getPendingResultAsync);
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'profil-screen-'));
@@ -62,28 +37,7 @@ const pickedUri = pathToFileURL(pngFile).href;
 
 afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
 
-const theme = AppThemeData.regular();
 let queryClient: QueryClient;
-
-function Providers({ bottomInset, children }: { bottomInset: number; children: ReactNode }) {
-  return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
-      }}
-    >
-      <L10nProvider>
-        <AppTheme data={theme}>
-          <QueryClientProvider client={queryClient}>
-            {children}
-            <AppToastHost />
-          </QueryClientProvider>
-        </AppTheme>
-      </L10nProvider>
-    </SafeAreaProvider>
-  );
-}
 
 const page = (name: string) =>
   function Page() {
@@ -92,13 +46,8 @@ const page = (name: string) =>
 
 /** The profile at "/profil" under the app's providers, with the pages it leads to. */
 function visitProfile(bottomInset = 0) {
-  return renderRouter(
+  return renderRoutes(
     {
-      _layout: () => (
-        <Providers bottomInset={bottomInset}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </Providers>
-      ),
       'profil/index': ProfilScreen,
       home: page('home'),
       'auth/index': page('auth'),
@@ -106,8 +55,20 @@ function visitProfile(bottomInset = 0) {
       'profil/additionnel-information': page('additional information'),
       'card-custom': page('payment'),
     },
-    { initialUrl: '/profil' },
+    { initialUrl: '/profil', toasts: true, insets: { bottom: bottomInset }, queryClient },
   );
+}
+
+/**
+ * The service's answers to the page, drawn, however slowly it answers. The page runs on the
+ * router's fake timers (the stack's cards and the toasts move on them, inside act).
+ */
+const answered = () => answersDrawn(queryClient);
+
+/** The record on show, its name drawn. */
+async function recordShown() {
+  await answered();
+  return screen.findByText('Ada Mbuyi');
 }
 
 async function signedIn(roleId = 4) {
@@ -127,7 +88,7 @@ const recordRequests = async () =>
     .map((r) => `${r.method} ${r.url}`);
 
 beforeEach(async () => {
-  deviceLocales.current = [{ languageTag: 'en-US', languageCode: 'en' }];
+  setDeviceLanguage('en-US');
   queryClient = createQueryClient();
   pick.mockReset();
   interrupted.mockReset().mockResolvedValue(null);
@@ -142,7 +103,7 @@ describe('the four presentations', () => {
     visitProfile();
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
     expect(screen.queryByText('Profil')).toBeNull();
-    expect(await screen.findByText('Ada Mbuyi')).toBeTruthy();
+    expect(await recordShown()).toBeTruthy();
   });
 
   test.each([
@@ -161,10 +122,10 @@ describe('the four presentations', () => {
   ])(
     'the record (%s, role %s): top bar, name, the label of the role and the actions',
     async (tag, roleId, texts) => {
-      deviceLocales.current = [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
+      setDeviceLanguage(tag);
       await signedIn(roleId);
       visitProfile();
-      expect(await screen.findByText('Ada Mbuyi')).toBeTruthy();
+      expect(await recordShown()).toBeTruthy();
       expect(screen.getByText('Profil')).toBeTruthy();
       for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
       // No avatar address and nothing picked: the built-in picture, not a network one.
@@ -177,6 +138,7 @@ describe('the four presentations', () => {
     async (bottomInset) => {
       await signedIn();
       visitProfile(bottomInset);
+      await answered();
       expect(await screen.findByText('Delete Account')).toBeTruthy();
       const scroll = screen.getByTestId('profile-scroll');
       expect(within(scroll).getByText('Delete Account')).toBeTruthy();
@@ -201,6 +163,7 @@ describe('the four presentations', () => {
   ])('%s: "%s" and a logout that lands on "/auth"', async (_, shown, prepare) => {
     await prepare();
     const app = visitProfile();
+    await answered();
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByText('Profil')).toBeNull();
 
@@ -215,6 +178,7 @@ describe('the four presentations', () => {
     await signedIn();
     await answerInstead('GET', '/api/auth/user', 500, { message: 'Panne' });
     visitProfile();
+    await answered();
     expect(await screen.findByText(' un problème de connection ')).toBeTruthy();
     expect(screen.getByText('refresh')).toBeTruthy();
   });
@@ -224,6 +188,7 @@ test('a retry from the error view shows the loading presentation until the recor
   await signedIn();
   await answerInstead('GET', '/api/auth/user', 503, { message: 'Panne' });
   visitProfile();
+  await answered();
   await screen.findByText('refresh');
   await resetServiceLane();
 
@@ -242,7 +207,7 @@ test('a retry from the error view shows the loading presentation until the recor
   expect(screen.queryByText('refresh')).toBeNull();
 
   await act(async () => release());
-  expect(await screen.findByText('Ada Mbuyi')).toBeTruthy();
+  expect(await recordShown()).toBeTruthy();
 });
 
 test.each([
@@ -251,10 +216,10 @@ test.each([
 ])(
   'the top bar (%s) has a back control "%s"; the profile opened directly, it goes to the home page',
   async (tag, name) => {
-    deviceLocales.current = [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
+    setDeviceLanguage(tag);
     await signedIn();
     const app = visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
 
     act(() => fireEvent.press(screen.getByRole('button', { name })));
 
@@ -269,9 +234,10 @@ test.each([
 describe('the way back into an incomplete application', () => {
   const done = '2026-12-20T10:00:00.000Z';
   test('a new candidate is offered to go on, over the profile: Back returns to it', async () => {
-    deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+    setDeviceLanguage('fr-FR');
     await signedIn();
     const app = visitProfile();
+    await answered();
     const goOn = await screen.findByText('Continuer ma candidature');
     act(() => fireEvent.press(goOn));
     await waitFor(() => expect(app.getPathname()).toBe('/profil/additionnel-information'));
@@ -285,6 +251,7 @@ describe('the way back into an incomplete application', () => {
       video: { completedAt: null },
     });
     const app = visitProfile();
+    await answered();
     const goOn = await screen.findByText('Continue my application');
     act(() => fireEvent.press(goOn));
     await waitFor(() => expect(app.getPathname()).toBe('/card-custom'));
@@ -311,7 +278,7 @@ describe('the way back into an incomplete application', () => {
       await answerInstead('GET', '/api/candidate/application-progress', answer.status, answer.body);
     }
     visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
     // Settled: the answer has been read, or (for a voter) was never asked for.
     await waitFor(() =>
       expect(queryClient.getQueryState(applicationProgressProvider.queryKey)?.status).not.toBe(
@@ -331,7 +298,7 @@ describe('fetching the record', () => {
   test('once per visit and once per refresh; a new visit fetches afresh', async () => {
     await signedIn();
     const first = visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
     expect(await userFetches()).toBe(1);
 
     // Another component that joins the visit does not fetch it again.
@@ -354,7 +321,7 @@ describe('fetching the record', () => {
     );
     visitProfile();
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
     expect(await userFetches()).toBe(3);
   });
 
@@ -363,7 +330,7 @@ describe('fetching the record', () => {
     onlineManager.setOnline(false);
     try {
       visitProfile();
-      expect(await screen.findByText('Ada Mbuyi')).toBeTruthy();
+      expect(await recordShown()).toBeTruthy();
     } finally {
       onlineManager.setOnline(true);
     }
@@ -374,7 +341,7 @@ describe('the logout dialog', () => {
   test('a tap beside it keeps it; "No" closes it; "Yes" removes the token, keeps the role, goes to "/auth"', async () => {
     await signedIn();
     const app = visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
 
     fireEvent.press(screen.getByText('Logout'));
     expect(screen.getByText('Do you really want to logout?')).toBeTruthy();
@@ -395,10 +362,10 @@ describe('the logout dialog', () => {
   });
 
   test('the French texts', async () => {
-    deviceLocales.current = [{ languageTag: 'fr-FR', languageCode: 'fr' }];
+    setDeviceLanguage('fr-FR');
     await signedIn();
     visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
     fireEvent.press(screen.getByText('Se déconnecter'));
     expect(screen.getByText('Voulez-vous vous vraiment \n déconnecter?')).toBeTruthy();
     expect(screen.getByText('Non')).toBeTruthy();
@@ -410,7 +377,7 @@ describe('the account deletion', () => {
   test('starts on the service, shows progress in the button’s place, then pushes "/delete-account"', async () => {
     await signedIn();
     const app = visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
 
     fireEvent.press(screen.getByText('Delete Account'));
     expect(screen.getByTestId('progress-indicator')).toBeTruthy();
@@ -427,7 +394,7 @@ describe('the account deletion', () => {
     await signedIn();
     await answerInstead('POST', '/api/account/start-delete-account', 500, { message: 'Panne' });
     const app = visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
 
     fireEvent.press(screen.getByText('Delete Account'));
     expect(await screen.findByText('Delete Account')).toBeTruthy();
@@ -442,7 +409,7 @@ describe('the avatar change', () => {
   test('the picked image is uploaded; the refreshed record brings the network picture', async () => {
     await signedIn();
     visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
     pick.mockResolvedValue(picked as never);
 
     await act(async () => fireEvent.press(screen.getByLabelText('Change picture')));
@@ -508,7 +475,7 @@ describe('the avatar change', () => {
     await signedIn();
     await prepare();
     visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
     pick.mockResolvedValue(pickerResult as never);
 
     await act(async () => fireEvent.press(screen.getByLabelText('Change picture')));
@@ -529,7 +496,7 @@ describe('the avatar change', () => {
     await signedIn();
     await answerInstead('POST', '/api/account/users/update-avatar', 422, { message: 'Non' });
     visitProfile();
-    await screen.findByText('Ada Mbuyi');
+    await recordShown();
     pick.mockResolvedValue(picked as never);
     await act(async () => fireEvent.press(screen.getByLabelText('Change picture')));
     expect(await screen.findByText('The picture could not be saved.')).toBeTruthy();

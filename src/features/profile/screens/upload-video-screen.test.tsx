@@ -3,19 +3,17 @@ import {
   launchImageLibraryAsync,
   type ImagePickerResult,
 } from 'expo-image-picker';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { createVideoPlayer } from 'expo-video';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { Slot } from 'expo-router';
-import { Profiler } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appColors, AppTheme, AppThemeData } from '@/config/theme/theme';
-import { L10nProvider } from '@/core/l10n/use-l10n';
+import { appColors } from '@/config/theme/theme';
 import { box } from '@/core/storage/box';
+import { renderRoutes } from '@/test/render';
 import {
   answerInstead,
   createAccount,
@@ -65,29 +63,16 @@ function recordProgress() {
   if (now !== undefined && percentsShown.at(-1) !== now) percentsShown.push(now);
 }
 
-const safeArea = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function TestRoot() {
-  return (
-    <Profiler id="app" onRender={() => recordProgress()}>
-      <SafeAreaProvider initialMetrics={safeArea}>
-        <L10nProvider>
-          <AppTheme data={AppThemeData.regular()}>
-            <Slot />
-          </AppTheme>
-        </L10nProvider>
-      </SafeAreaProvider>
-    </Profiler>
-  );
-}
+const watchingProgress = (app: ReactNode) => (
+  <Profiler id="app" onRender={() => recordProgress()}>
+    {app}
+  </Profiler>
+);
 
 function renderVideoPage() {
-  const app = renderRouter(
-    { _layout: TestRoot, 'upload-video': UploadVideoScreen, profil: () => null },
-    { initialUrl: '/upload-video' },
+  const app = renderRoutes(
+    { 'upload-video': UploadVideoScreen, profil: () => null },
+    { initialUrl: '/upload-video', pages: 'slot', outside: watchingProgress },
   );
   // The upload is real HTTP: it runs on real timers.
   jest.useRealTimers();

@@ -1,13 +1,12 @@
 import { core } from 'zod/mini';
 
+import { setDeviceLanguage } from '@/test/device-language';
+
 import { CityModel } from './city-model';
 import { CountryModel } from './country-model';
 import { GenderModal } from './gender-modal';
 import { RegisterRequest } from './register-request';
 import { RoleClient } from './role-client';
-
-const deviceLocales = { current: [{ languageTag: 'en-GB', languageCode: 'en' }] };
-jest.mock('expo-localization', () => ({ getLocales: () => deviceLocales.current }));
 
 const form = {
   firstname: 'Ada',
@@ -131,9 +130,9 @@ describe('countryName', () => {
   });
 
   test('follows the device language by default', () => {
-    deviceLocales.current = [{ languageTag: 'en-GB', languageCode: 'en' }];
+    setDeviceLanguage('en-GB');
     expect(congo.countryName()).toBe('Congo (DRC)');
-    deviceLocales.current = [{ languageTag: 'fr-CA', languageCode: 'fr' }];
+    setDeviceLanguage('fr-CA');
     expect(congo.countryName()).toBe('Congo (RDC)');
   });
 
