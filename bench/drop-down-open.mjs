@@ -274,7 +274,8 @@ const service = await startService({
   port,
   webDist: dist,
   development: true,
-  env: { SCRYPT_COST: '1024' },
+  // The city lists of every country are fetched at once, from this one address.
+  env: { SCRYPT_COST: '1024', CONNECTIONS_PER_ADDRESS: '0' },
 });
 const { origin } = service;
 const browser = await chromium.launch({ executablePath: findChromium() });

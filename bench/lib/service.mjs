@@ -72,6 +72,10 @@ export async function startService({
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+  // A benchmark that fails midway leaves no service behind holding its port.
+  const killOnExit = () => child.kill();
+  process.once('exit', killOnExit);
+  child.once('exit', () => process.off('exit', killOnExit));
   const exited = new Promise((resolve) =>
     child.once('exit', (code, signal) => resolve(signal ?? code)),
   );
