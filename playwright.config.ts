@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium } from './e2e/chromium';
+import { findChromium } from './e2e/chromium.mjs';
 
 // The journeys run against exported web builds, each served with the API by the local platform
 // service on one origin, with a fresh database for every run: the release build (`dist/`) and,

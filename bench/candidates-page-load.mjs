@@ -7,13 +7,12 @@
 // baseline: a list answered from memory), then while they keep fetching `/candidates/webview`
 // (compressed, as a browser asks), and prints both medians and their ratio. Goal: the page costs
 // the service no more than such a list, within --max-ratio; exits 1 when it does not.
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+
+import { startService } from './lib/service.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).reduce((pairs, arg, i, all) => {
@@ -24,22 +23,13 @@ const args = Object.fromEntries(
 const parallel = Number(args.parallel ?? 128);
 const rounds = Number(args.rounds ?? 15);
 const maxRatio = Number(args['max-ratio'] ?? 5);
-const port = Number(args.port ?? 3900 + Math.floor(Math.random() * 90));
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'candidates-bench-'));
 
-const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    NODE_ENV: 'production',
-    PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
-    // The load comes from one address, as it would from one machine.
-    CONNECTIONS_PER_ADDRESS: String(parallel + 16),
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
+// The load comes from one address, as it would from one machine.
+const service = await startService({
+  port: args.port ? Number(args.port) : undefined,
+  env: { CONNECTIONS_PER_ADDRESS: String(parallel + 16) },
 });
+const { port, dataDir } = service;
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: parallel + 8 });
 
@@ -53,19 +43,6 @@ function get(route, headers = {}) {
       })
       .on('error', reject);
   });
-}
-
-async function waitForService() {
-  for (let i = 0; i < 200; i++) {
-    if (service.exitCode !== null) throw new Error(`the service exited (${service.exitCode})`);
-    try {
-      if ((await get('/api/roles/client')).status === 200) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('service did not start');
 }
 
 /** 500 confirmed candidates, written straight into the service's database. */
@@ -137,7 +114,6 @@ async function gendersMsDuring(route) {
 }
 
 try {
-  await waitForService();
   seed();
   // Once untimed, so both timed phases meet a warmed-up service.
   await gendersMsDuring('/candidates/webview');
@@ -151,7 +127,5 @@ try {
   process.exitCode = ratio <= maxRatio ? 0 : 1;
 } finally {
   agent.destroy();
-  service.kill('SIGTERM');
-  await new Promise((r) => service.once('exit', r));
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await service.stop();
 }

@@ -18,17 +18,18 @@
 // comparison only.
 //
 //   node bench/client-load.mjs [--runs 5] [--no-build]     (BENCH_PORT: first of 4 ports, 4370)
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { findChromium } from '../e2e/chromium.mjs';
 import { bytesBySource, largest, packageOf } from './lib/bundle-modules.mjs';
 import { routerTemplate } from './lib/router-template.mjs';
+import { startService } from './lib/service.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const argv = process.argv.slice(2);
@@ -175,8 +176,6 @@ async function within(ms, what, promise) {
   }
 }
 
-const dataDirs = [];
-
 /**
  * Serves a web export: with the local service (`service`), as the app is served, or with Expo's
  * own production server (`expo serve`), as any Expo app's export is served out of the box (plain
@@ -185,31 +184,34 @@ const dataDirs = [];
  */
 async function serve(name, port, server) {
   const dist = path.join(out, `${name}-web`);
-  let args;
-  let env;
   if (server === 'service') {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `client-bench-${name}-`));
-    dataDirs.push(dataDir);
-    args = ['--import', 'tsx', 'server/src/main.ts'];
-    env = {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      WEB_DIST: dist,
-      DATA_DIR: dataDir,
-      NODE_ENV: name === 'app' ? 'development' : 'test',
+    const service = await startService({
+      port,
+      webDist: dist,
+      development: name === 'app',
       // Every load of a signed-in user asks from 127.0.0.1.
-      RATE_LIMIT_ADDRESS_MAX: '1000000',
-    };
-  } else {
-    args = [path.join(root, 'node_modules/expo/bin/cli'), 'serve', dist, '--port', String(port)];
-    env = { CI: '1', EXPO_NO_TELEMETRY: '1' };
+      env: { RATE_LIMIT_ADDRESS_MAX: '1000000' },
+    });
+    return { url: service.origin, stop: service.stop };
   }
+  const args = [
+    path.join(root, 'node_modules/expo/bin/cli'),
+    'serve',
+    dist,
+    '--port',
+    String(port),
+  ];
   const child = spawn(process.execPath, args, {
     cwd: root,
-    env: { ...process.env, ...env },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.kill();
+    await new Promise((resolve) => child.once('exit', resolve));
+  };
   for (let i = 0; i < 300; i += 1) {
     if (child.exitCode !== null) break;
     if (
@@ -218,7 +220,7 @@ async function serve(name, port, server) {
         () => false,
       )
     )
-      return { url, child };
+      return { url, stop };
     await sleep(100);
   }
   child.kill('SIGKILL');
@@ -638,18 +640,6 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
-}
-
 /** What is loaded and how it is served; `service` is the local service, compressed. */
 const served = {
   app: { build: 'app', server: 'service' },
@@ -736,13 +726,9 @@ let browser;
 
 async function measureLoads() {
   const servers = {};
-  const stop = () => {
-    for (const { child } of Object.values(servers)) child.kill();
-    for (const dir of dataDirs) fs.rmSync(dir, { recursive: true, force: true });
-  };
+  const stop = () => Promise.all(Object.values(servers).map((server) => server.stop()));
   process.once('SIGINT', () => {
-    stop();
-    process.exit(130);
+    void stop().then(() => process.exit(130));
   });
   const samples = {};
   try {
@@ -773,7 +759,7 @@ async function measureLoads() {
     }
   } finally {
     await browser?.close();
-    stop();
+    await stop();
   }
   return Object.fromEntries(
     Object.entries(samples).map(([name, figures]) => [

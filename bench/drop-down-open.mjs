@@ -23,11 +23,14 @@
 // Without --dist it exports the web build with the development pages (EXPO_PUBLIC_DEV_PAGES=1).
 // Exits 1 when an "open", "search" or "worst frame" ratio is above its limit.
 import { chromium } from '@playwright/test';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { findChromium } from '../e2e/chromium.mjs';
+import { startService } from './lib/service.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).reduce((pairs, arg, i, all) => {
@@ -42,8 +45,7 @@ const limits = {
   worstFrame: Number(args['max-frame-ratio'] ?? 3),
 };
 const cpuThrottle = Number(args['cpu-throttle'] ?? 4);
-const port = Number(args.port ?? 4700 + Math.floor(Math.random() * 200));
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const port = args.port ? Number(args.port) : undefined;
 const rowHeight = 48;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -65,41 +67,6 @@ function exportWebBuild() {
   });
   if (run.status !== 0) throw new Error('web export failed');
   return out;
-}
-
-/** The local service on a free port with a fresh database, serving the build on its origin. */
-async function startService(webDist) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      WEB_DIST: webDist,
-      DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'drop-down-bench-data-')),
-      NODE_ENV: 'development',
-      SCRYPT_COST: '1024',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  // The first start seeds the reference lists, which takes a few seconds.
-  for (let i = 0; i < 240; i += 1) {
-    if (child.exitCode !== null) throw new Error(`the local service exited (${child.exitCode})`);
-    const ready = await fetch(`${origin}/api/roles/client`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (ready) return { origin, child };
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error('the local service did not start');
-}
-
-async function stopService(child) {
-  if (child.exitCode !== null) return;
-  child.kill('SIGTERM');
-  await new Promise((r) => child.once('exit', r));
 }
 
 async function call(origin, route, body, token) {
@@ -302,8 +269,16 @@ async function compare(name, short, longs) {
 }
 
 const dist = args.dist ? path.resolve(args.dist) : exportWebBuild();
-const { origin, child } = await startService(dist);
-const browser = await chromium.launch({ executablePath: chromiumPath });
+// A development service, for the texted code that confirms the candidate's account.
+const service = await startService({
+  port,
+  webDist: dist,
+  development: true,
+  // The city lists of every country are fetched at once, from this one address.
+  env: { SCRYPT_COST: '1024', CONNECTIONS_PER_ADDRESS: '0' },
+});
+const { origin } = service;
+const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const countries = await call(origin, '/api/countries/infos');
   const withCities = await Promise.all(
@@ -349,5 +324,5 @@ try {
   process.exitCode = devWithin && screenWithin ? 0 : 1;
 } finally {
   await browser.close();
-  await stopService(child);
+  await service.stop();
 }

@@ -3,11 +3,12 @@
 // (HASH_CONCURRENCY=0) and bounded (the default), in one run.
 //
 //   node bench/hash-burst.mjs [--sign-ins 50] [--probes 200]
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
+import { startService } from './lib/service.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).reduce((pairs, arg, i, all) => {
@@ -39,15 +40,11 @@ function request(port, method, route, body) {
   });
 }
 
-async function start(hashConcurrency) {
-  const port = 3900 + Math.floor(Math.random() * 90);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+/** The service over the shared data folder, hashing at most `hashConcurrency` at once (0: no bound). */
+function start(hashConcurrency) {
+  return startService({
+    dataDir,
     env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      NODE_ENV: 'test',
       HASH_CONCURRENCY: String(hashConcurrency),
       // Every sign-in of the burst comes from this one address and waits its turn: the line's
       // own bounds would refuse most of them, and the burst would measure nothing.
@@ -56,14 +53,7 @@ async function start(hashConcurrency) {
       RATE_LIMIT_MAX: '100000',
       RATE_LIMIT_ADDRESS_MAX: '100000',
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
   });
-  for (let i = 0; i < 600; i += 1) {
-    if (await request(port, 'GET', '/api/genders').catch(() => 0)) return { port, child };
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill('SIGKILL');
-  throw new Error('service did not start');
 }
 
 async function p99(port, count) {
@@ -78,7 +68,8 @@ async function p99(port, count) {
 }
 
 async function measure(hashConcurrency) {
-  const { port, child } = await start(hashConcurrency);
+  const service = await start(hashConcurrency);
+  const { port } = service;
   try {
     await p99(port, 20);
     const idle = await p99(port, probes);
@@ -104,8 +95,7 @@ async function measure(hashConcurrency) {
     const busy = times[Math.max(0, Math.ceil(times.length * 0.99) - 1)];
     return { idle, busy, statuses, samples: times.length };
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    await service.stop();
   }
 }
 

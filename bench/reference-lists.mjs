@@ -14,12 +14,13 @@
 // Exits 1 when a goal is missed.
 import Database from 'better-sqlite3';
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
+import { startService } from './lib/service.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).reduce((pairs, arg, i, all) => {
@@ -29,42 +30,22 @@ const args = Object.fromEntries(
 );
 const seconds = Math.min(Number(args.seconds ?? 4), 60);
 const concurrency = Math.min(Number(args.concurrency ?? 16), 64);
-const port = Number(args.port ?? 3900 + Math.floor(Math.random() * 90));
+// The port given, else a free one found at the first start and kept for the second.
+let port = args.port ? Number(args.port) : undefined;
 const goals = { speedRatio: 20, compressedMb: 0.35 };
 const acceptEncoding = 'gzip, deflate, br';
 const MB = 1_000_000;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'reference-bench-'));
 
+/** The service over the one data folder, keeping its answers built (`cache`) or not. */
 async function start(cache) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      NODE_ENV: 'test',
-      REFERENCE_CACHE: cache ? '1' : '0',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
+  const service = await startService({
+    port,
+    dataDir,
+    env: { REFERENCE_CACHE: cache ? '1' : '0' },
   });
-  // The first start seeds the lists, which takes a few seconds.
-  for (let i = 0; i < 600; i += 1) {
-    if (child.exitCode !== null) throw new Error(`the service exited (${child.exitCode})`);
-    const up = await get('/api/genders').then(
-      (answer) => answer.status === 200,
-      () => false,
-    );
-    if (up) return child;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill('SIGKILL');
-  throw new Error('service did not start');
-}
-
-async function stop(child) {
-  if (child.exitCode !== null) return;
-  child.kill('SIGTERM');
-  await new Promise((r) => child.once('exit', r));
+  port = service.port;
+  return service;
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
@@ -166,7 +147,7 @@ try {
   try {
     for (const { route } of routes) before.push(await load(route));
   } finally {
-    await stop(perRequest);
+    await perRequest.stop();
   }
   const kept = await start(true);
   const after = [];
@@ -178,7 +159,7 @@ try {
     // What a client that takes gzip only (the Android app) receives.
     gzipOnly = await get(cities.route, { 'accept-encoding': 'gzip' });
   } finally {
-    await stop(kept);
+    await kept.stop();
   }
 
   console.log(

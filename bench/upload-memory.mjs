@@ -10,12 +10,13 @@
 // MiB, while an upload held in memory grows by its whole size) and the ratio within --max-ratio.
 // Exits 1 when either is missed.
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+
+import { freePort, startService } from './lib/service.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).reduce((pairs, arg, i, all) => {
@@ -28,46 +29,20 @@ const bigMb = Number(args['big-mb'] ?? 400);
 const smallMb = Number(args['small-mb'] ?? 4);
 const maxRatio = Number(args['max-ratio'] ?? 1.5);
 const maxGrowthMb = Number(args['max-growth-mb'] ?? 64);
-const port = Number(args.port ?? 3900 + Math.floor(Math.random() * 90));
+const port = args.port ? Number(args.port) : await freePort();
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'upload-bench-'));
-
-function startService(heapLimitMb) {
-  return spawn(
-    process.execPath,
-    [
-      ...(heapLimitMb ? [`--max-old-space-size=${heapLimitMb}`] : []),
-      '--import',
-      'tsx',
-      'server/src/main.ts',
-    ],
-    {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        NODE_ENV: 'production',
-        PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
-        VIDEO_MAX_BYTES: String((bigMb + 1) * 1024 * 1024),
-        SCRYPT_COST: '1024',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-}
-
-async function stop(child) {
-  if (child.exitCode !== null) return;
-  child.kill('SIGTERM');
-  await new Promise((r) => child.once('exit', r));
-}
 
 // The first start seeds the reference lists (a large JSON read) with the default heap; the
 // measured service then starts over the seeded data folder with the small heap.
-let service = startService();
+const settings = {
+  port,
+  dataDir,
+  env: { VIDEO_MAX_BYTES: String((bigMb + 1) * 1024 * 1024), SCRYPT_COST: '1024' },
+};
+let service;
 
 function rssKb() {
-  const status = fs.readFileSync(`/proc/${service.pid}/status`, 'utf8');
+  const status = fs.readFileSync(`/proc/${service.child.pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)[1]);
 }
 
@@ -82,20 +57,6 @@ function request(method, route, { headers = {}, body } = {}) {
     if (typeof body === 'function') body(req);
     else req.end(body);
   });
-}
-
-async function waitForService() {
-  for (let i = 0; i < 200; i++) {
-    if (service.exitCode !== null) throw new Error(`the service exited (${service.exitCode})`);
-    try {
-      const answer = await request('GET', '/api/roles/client');
-      if (answer.status === 200) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('service did not start');
 }
 
 // A real 30-second video, grown to the size wanted by a "free" box after it (the padding that
@@ -141,10 +102,9 @@ async function upload(token, mb) {
 }
 
 try {
-  await waitForService();
-  await stop(service);
-  service = startService(heapMb);
-  await waitForService();
+  service = await startService(settings);
+  await service.stop();
+  service = await startService({ ...settings, heapLimitMb: heapMb });
   const signUp = await request('POST', '/api/auth/sign-up', {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
@@ -189,6 +149,6 @@ try {
   );
   process.exitCode = growthMet && ratioMet ? 0 : 1;
 } finally {
-  await stop(service);
+  await service?.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

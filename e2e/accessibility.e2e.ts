@@ -5,6 +5,7 @@ import {
   type Lang,
   languages,
   openNewPasswordPage,
+  openSignUpForm,
   screenshot,
   settled,
   signUpThroughService,
@@ -56,14 +57,10 @@ async function welcomePage(page: Page, lang: Lang, number: 1 | 2 | 3) {
 
 async function signUpTab(page: Page, lang: Lang) {
   await page.goto('/auth');
-  await page
-    .getByRole('button', { name: tr(lang, 'Créer un compte', 'Create an Account') })
-    .click();
-  const heading = page.getByRole('heading', {
+  await openSignUpForm(page, lang);
+  return page.getByRole('heading', {
     name: tr(lang, 'Créer un compte', 'Create an Account'),
   });
-  await expect(heading).toBeVisible();
-  return heading;
 }
 
 async function paymentScreen(page: Page, lang: Lang) {

@@ -7,6 +7,7 @@ import {
   fieldWithHint,
   languages,
   latestCode,
+  openSignUpForm,
   pressButton,
   screenshot,
   signUpThroughService,
@@ -63,13 +64,8 @@ for (const {
     }) => {
       const phone = uniquePhone();
       await page.goto('/auth');
-      await page
-        .getByRole('button', { name: tr(lang, 'Créer un compte', 'Create an Account') })
-        .click();
+      await openSignUpForm(page, lang);
       const continueButton = page.getByRole('button', { name: tr(lang, 'Continuer', 'Continue') });
-      await expect(
-        page.getByRole('heading', { name: tr(lang, 'Créer un compte', 'Create an Account') }),
-      ).toBeVisible();
       await screenshot(
         page,
         `sign-up-${locale}`,

@@ -7,6 +7,7 @@ import {
   languages,
   latestCode,
   type Lang,
+  openSignUpForm,
   pressButton,
   screenshot,
   confirmThroughService,
@@ -293,14 +294,7 @@ for (const { locale, lang, by } of cases) {
       // Logging out keeps the role: the next account on this device must not inherit it.
       expect(await storedRole(page)).toBe(String(roles.voter));
       const phone = uniquePhone();
-      await press(
-        page,
-        by,
-        page.getByRole('button', { name: tr(lang, 'Créer un compte', 'Create an Account') }),
-      );
-      await expect(
-        page.getByRole('heading', { name: tr(lang, 'Créer un compte', 'Create an Account') }),
-      ).toBeVisible();
+      await openSignUpForm(page, lang, (link) => press(page, by, link));
       await enterText(page, by, tr(lang, 'Votre prénom', 'Your First Name'), 'Grace');
       await enterText(page, by, tr(lang, 'nom', 'Name'), 'Mbuyi');
       await press(

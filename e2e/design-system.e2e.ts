@@ -1,6 +1,6 @@
 import { expect, type Page, test } from './fixture';
 
-import { tabTo } from './helpers-account';
+import { settled, tabTo } from './helpers-account';
 
 // The page of shared elements exists only in builds exported with EXPO_PUBLIC_DEV_PAGES=1
 // (`npm run export:web-dev`), which the "dev-pages" project serves.
@@ -48,7 +48,7 @@ test('the dial-code picker searches, and picking a country changes the prefix', 
   await page.getByTestId('dial-code-picker').click();
   await expect(page.getByTestId('dial-country-CD')).toBeVisible();
   // The dialog fades in; the picture is for a person to look at, so let the fade end first.
-  await page.waitForTimeout(500);
+  await settled(page.getByTestId('dial-code-search'));
   await page.screenshot({ path: 'artifacts/screenshots/dial-code-picker.png' });
   await page.getByTestId('dial-code-search').fill('belg');
   await page.getByTestId('dial-country-BE').click();
@@ -62,8 +62,8 @@ test('toasts slide in at the bottom of the screen', async ({ page }) => {
   const viewport = page.viewportSize()!;
   await press(page, 'Information toast');
   const title = page.getByText('apres', { exact: true });
-  await expect(title).toBeVisible();
-  await page.waitForTimeout(1600);
+  // Where it ends its slide, not somewhere on the way in.
+  await settled(title);
   const box = (await title.boundingBox())!;
   expect(box.y).toBeGreaterThan(viewport.height / 2);
   expect(box.y + box.height).toBeLessThan(viewport.height);

@@ -7,6 +7,7 @@ import {
   type Lang,
   latestCode,
   openNewPasswordPage,
+  openSignUpForm,
   screenshot,
   signUpThroughService,
   storeToken,
@@ -82,9 +83,7 @@ const operations: Operation[] = [
     async open(page, lang) {
       const phone = uniquePhone();
       await page.goto('/auth');
-      await page
-        .getByRole('button', { name: tr(lang, 'Créer un compte', 'Create an Account') })
-        .click();
+      await openSignUpForm(page, lang);
       const entries: [Locator, string][] = [
         [fieldWithHint(page, tr(lang, 'Votre prénom', 'Your First Name')), 'Grace'],
         [fieldWithHint(page, tr(lang, 'nom', 'Name')), 'Mbuyi'],

@@ -201,6 +201,25 @@ export async function settled(target: Locator) {
     .toBe(true);
 }
 
+/**
+ * Opens the sign-up form from the login form of "/auth" as a user does: the link is tapped once
+ * the login form is at rest (a tap on a link still coming in can land beside it), and the form is
+ * open once its title has slid fully in. `tap` is how the journey works the link.
+ */
+export async function openSignUpForm(
+  page: Page,
+  lang: Lang,
+  tap: (link: Locator) => Promise<void> = (link) => link.click(),
+) {
+  const name = tr(lang, 'Créer un compte', 'Create an Account');
+  const link = page.getByRole('button', { name, exact: true });
+  await settled(link);
+  await tap(link);
+  const title = page.getByRole('heading', { name, exact: true });
+  await expect(title).toBeVisible();
+  await settled(title);
+}
+
 /** Keeps a picture of the screen for a person to look at, once `restingOn` is at rest. */
 export async function screenshot(page: Page, name: string, restingOn?: Locator) {
   if (restingOn) await settled(restingOn);

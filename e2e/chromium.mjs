@@ -1,8 +1,9 @@
+// Plain JavaScript so that both the browser suite's configuration and the benchmarks load it.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** The Chromium that drives the journeys: `CHROMIUM_PATH`, else the first one on PATH. */
-export function findChromium(): string {
+/** The Chromium that drives the journeys and benchmarks: `CHROMIUM_PATH`, else the first on PATH. */
+export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
@@ -17,7 +18,7 @@ export function findChromium(): string {
     }
   }
   throw new Error(
-    'No Chromium found for the browser journeys. Install it (Debian/Ubuntu: ' +
-      '`sudo apt-get install chromium`) or set CHROMIUM_PATH to a Chromium or Chrome binary.',
+    'No Chromium found. Install it (Debian/Ubuntu: `sudo apt-get install chromium`) or set ' +
+      'CHROMIUM_PATH to a Chromium or Chrome binary.',
   );
 }
