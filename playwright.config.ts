@@ -10,6 +10,7 @@ import { findChromium } from './e2e/chromium.mjs';
 // service on one origin, with a fresh database for every run: the release build (`dist/`) and,
 // for the page of shared elements only, a build with the development pages (`dist-dev/`). The
 // release journeys run twice: in a desktop browser and in a phone's.
+//
 // Unless E2E_PORT names them, the two ports are free ones found when the run starts, so two runs
 // on one machine do not meet; the workers, which read this file again, inherit them.
 if (!process.env.E2E_PORT) process.env.E2E_PORT = findTwoFreePorts();
