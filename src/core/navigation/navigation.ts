@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 import { store } from 'expo-router/build/global-state/router-store';
 import type { NavigationState, PartialState } from 'expo-router/react-navigation';
 
+import { deepEqual } from '@/core/utils/named';
+
 type Page = NavigationState['routes'][number];
 type WantedState = PartialState<NavigationState>;
 type WantedPage = WantedState['routes'][number];
@@ -206,8 +208,9 @@ function samePage(current: Page, wanted: WantedPage): boolean {
   return segments.every((name) => same(param(current, name), param(wanted, name)));
 }
 
+/** Same values, a missing set counting as an empty one. */
 function same(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
+  return deepEqual(a ?? {}, b ?? {});
 }
 
 function findPage(state: NavigationState | undefined, key: string): Page | undefined {

@@ -35,8 +35,3 @@ export function deepEqual(a: unknown, b: unknown): boolean {
       deepEqual((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
   );
 }
-
-/** Equality of two token lists, each token wrapped with its name. */
-export function namedListsEqual(a: readonly Named<unknown>[], b: readonly Named<unknown>[]) {
-  return a.length === b.length && a.every((token, i) => token.equals(b[i]));
-}
