@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
@@ -10,35 +9,11 @@ import {
   multipart,
   newAccount,
   PNG,
+  postFrom,
   startTestServer,
   video,
   type TestServer,
 } from './helpers';
-
-/** A JSON POST from another loopback address, as a second client would send it. */
-function postFrom(server: TestServer, address: string, route: string, json: unknown) {
-  const url = new URL(server.url + route);
-  return new Promise<{ status: number; body: any }>((resolve, reject) => {
-    const req = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        localAddress: address,
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify(json));
-  });
-}
 
 const upload = (
   server: TestServer,

@@ -220,3 +220,36 @@ export function multipart(
   }
   return form;
 }
+
+/** A JSON POST sent from another loopback address, as a second client would. */
+export function postFrom(
+  server: TestServer,
+  address: string,
+  route: string,
+  json: unknown,
+  token?: string,
+): Promise<{ status: number; body: any }> {
+  const url = new URL(server.url + route);
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        headers,
+        localAddress: address,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(json));
+  });
+}

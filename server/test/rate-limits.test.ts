@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import {
@@ -7,44 +6,12 @@ import {
   freshPhone,
   latestCode,
   newAccount,
+  postFrom,
   signUpBody,
   startTestServer,
   type Answer,
   type TestServer,
 } from './helpers';
-
-/** A JSON POST sent from another loopback address, as a second client would. */
-function postFrom(
-  server: TestServer,
-  address: string,
-  route: string,
-  json: unknown,
-  token?: string,
-): Promise<{ status: number; body: any }> {
-  const url = new URL(server.url + route);
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        headers,
-        localAddress: address,
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify(json));
-  });
-}
 
 const tooMany = (answer: Answer) => {
   expect(answer.status).toBe(429);
