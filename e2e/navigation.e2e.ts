@@ -10,7 +10,7 @@ test('an unknown location shows the not-found page, whose "Home" goes to "/"', a
 
   await page.getByText('Home', { exact: true }).click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByText('Next')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeVisible();
 });
 
 test('a child location reached directly opens its own page over its parent', async ({ page }) => {

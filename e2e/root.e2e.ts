@@ -13,7 +13,8 @@ for (const { locale, text } of cases) {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto('/');
-      await expect(page.getByText(text)).toBeVisible();
+      // By role: the page drawn ahead of time also holds its hidden later pages' buttons.
+      await expect(page.getByRole('button', { name: text, exact: true })).toBeVisible();
       // The colour painted at a page corner: the nearest element there with a background.
       const background = await page.evaluate(() => {
         let element: Element | null = document.elementFromPoint(4, 4);
