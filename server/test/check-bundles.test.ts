@@ -53,8 +53,20 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 test('clean exports pass with one short line per check', () => {
   const { code, out } = run({});
   expect(code).toBe(0);
-  expect(out.trim().split('\n')).toHaveLength(7);
-  expect(out).not.toContain('FAIL');
+  // Every check ran and said so on a line of its own.
+  const checks = out
+    .trim()
+    .split('\n')
+    .map((line) => line.match(/^ok {3}([^:]+):/)?.[1]);
+  expect(checks).toEqual([
+    'secret keys',
+    'credentials',
+    'dev page',
+    'service origin',
+    'welcome page',
+    'dev page',
+    'debug logging',
+  ]);
 });
 
 test.each([

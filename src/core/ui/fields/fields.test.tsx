@@ -9,6 +9,7 @@ import { AppFieldLayout, AppFieldState } from './app-field-layout';
 import { DateFormField, firstPickableDay } from './date-form-field';
 import { openDatePicker } from './date-picker';
 import { dialCountries, dialPickerList } from './dial-countries';
+import dialCountryData from './dial-country-data.json';
 import { PhoneField } from './phone-field';
 
 jest.mock('./date-picker', () => ({ openDatePicker: jest.fn() }));
@@ -160,12 +161,18 @@ describe('PhoneField', () => {
 });
 
 describe('dial-code list', () => {
-  test('holds 225 countries by English name, the favourite "CD" heading the picker', () => {
-    expect(dialCountries).toHaveLength(225);
-    expect(new Set(dialCountries.map((c) => c.code)).size).toBe(225);
-    expect(dialPickerList[0]).toMatchObject({ code: 'CD', dialCode: '+243' });
-    expect(dialPickerList).toHaveLength(225);
+  test('holds each country once by English name, the picker the same ones, "CD" heading it', () => {
     const codes = dialCountries.map((c) => c.code);
+    expect(new Set(codes).size).toBe(codes.length);
+    expect(dialPickerList[0]).toMatchObject({ code: 'CD', dialCode: '+243' });
+    expect(dialPickerList.map((c) => c.code).sort()).toEqual([...codes].sort());
+    // Every country of the data but the places nobody dials from (unassigned codes, no or tiny
+    // population, dialled through another entry's prefix).
+    const notDialled = ['AC', 'TA', 'XK', 'AQ', 'BV', 'GS', 'HM', 'IO', 'TF', 'UM', 'CC', 'CX']
+      .concat(['NF', 'NU', 'PN', 'SJ', 'TK', 'AX', 'BL', 'BQ', 'EH', 'GG', 'IM', 'JE', 'MF'])
+      .concat(['VA', 'YT']);
+    const dialled = Object.keys(dialCountryData).filter((code) => !notDialled.includes(code));
+    expect([...codes].sort()).toEqual(dialled.sort());
     // Alphabetical by English name: Afghanistan, Albania, Algeria, American Samoa...
     expect(codes.slice(0, 4)).toEqual(['AF', 'AL', 'DZ', 'AS']);
   });

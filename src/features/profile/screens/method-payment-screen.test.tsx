@@ -113,7 +113,8 @@ test('a press asks the platform for the intent with a form body and the bearer, 
     authorization: `Bearer ${candidate.token}`,
     body: 'amount=1000&currency=USD',
   });
-  expect(sdk.initPaymentSheet.mock.calls).toEqual([
+  // Strict: a key set to undefined is a key the sheet receives, so none may be added.
+  expect(sdk.initPaymentSheet.mock.calls).toStrictEqual([
     [
       {
         customFlow: false,
@@ -124,7 +125,6 @@ test('a press asks the platform for the intent with a form body and the bearer, 
       },
     ],
   ]);
-  expect(Object.keys(sdk.initPaymentSheet.mock.calls[0][0] as object)).toHaveLength(5);
   expect(sdk.presentPaymentSheet).toHaveBeenCalledTimes(1);
 });
 
