@@ -1,6 +1,6 @@
 /**
- * Three projects: the app under jest-expo (as iOS, jest-expo's default), its screen and data
- * suites again as Android, and the local platform service under plain Node.
+ * Four projects: the app under jest-expo (as iOS, jest-expo's default), its screen and data
+ * suites again as Android, the local platform service under plain Node, and the build scripts.
  */
 
 // What both app projects share. The global set-up is one module path for both, and Jest runs a
@@ -77,6 +77,13 @@ module.exports = {
       transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // Two dependencies ship as ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(@faker-js/faker|content-disposition)/)'],
+    },
+    {
+      // The build's own gates, run on small fixture trees.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
 };

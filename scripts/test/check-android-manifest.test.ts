@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 
 // The gate runs as `npm test` runs it, on prebuilt android/ folders written here: a release one
 // as the app's config prebuilds it, then broken one rule at a time.
-const script = join(__dirname, '../../scripts/check-android-manifest.mjs');
+const script = join(__dirname, '../check-android-manifest.mjs');
 
 const permission = (name: string, blocked = false) =>
   `<uses-permission android:name="android.permission.${name}"${blocked ? ' tools:node="remove"' : ''}/>`;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // The gate is an ES module run by Node; the tests run it as `npm test` does, on fake exports.
-const script = join(__dirname, '../../scripts/check-bundles.mjs');
+const script = join(__dirname, '../check-bundles.mjs');
 
 const cleanWeb =
   "e.debugLog=function(t){},e.formatRequest=function(t){return''};const c='pk_test_local_simulator';" +
