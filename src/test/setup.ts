@@ -1,4 +1,4 @@
-import { notifyManager } from '@tanstack/react-query';
+import { notifyManager, timeoutManager } from '@tanstack/react-query';
 import { act, configure } from '@testing-library/react-native';
 import axios from 'axios';
 import * as ReactNative from 'react-native';
@@ -32,6 +32,19 @@ notifyManager.setNotifyFunction((notify) => void act(notify));
   const nextFrame = globalThis.requestAnimationFrame;
   globalThis.requestAnimationFrame = (render) => nextFrame((time) => act(() => render(time)));
 }
+
+// A cached query is dropped after five idle minutes. In a test worker that timer must not keep
+// the worker alive once its files are done, so the query library's timers do not hold the process.
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, delay) => {
+    const timer = setTimeout(callback, delay);
+    (timer as { unref?: () => void }).unref?.();
+    return timer as unknown as number;
+  },
+  clearTimeout: (timer) => clearTimeout(timer as number | undefined),
+  setInterval: (callback, delay) => setInterval(callback, delay) as unknown as number,
+  clearInterval: (timer) => clearInterval(timer as number | undefined),
+});
 
 // The device language is a platform edge: a test sets it with `setDeviceLanguage`.
 jest.mock('expo-localization', () => {
