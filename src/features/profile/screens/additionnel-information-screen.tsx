@@ -49,6 +49,8 @@ export function AdditionnelInformationScreen() {
   // The service's reason for refusing the address (too long, characters it does not keep): the
   // toast alone would not say what to change. It stays until the next press.
   const [addressError, setAddressError] = useState<string>();
+  // After a press, each choice still missing says so under its selector until it is made.
+  const [missingShown, setMissingShown] = useState(false);
   const isLoading = useAuthState((state) => state.isLoading);
   // The keyboard's "done" stays at hand while the button shows its progress: one press, one send.
   const submitting = useRef(false);
@@ -73,6 +75,12 @@ export function AdditionnelInformationScreen() {
     () => (cities.data ?? []).map((city) => ({ value: city.id, text: city.name ?? '' })),
     [cities.data],
   );
+
+  const missing = {
+    origin: l10n.tr('Choisissez votre pays d’origine.', 'Choose your country of origin.'),
+    residence: l10n.tr('Choisissez votre pays de résidence.', 'Choose your country of residence.'),
+    city: l10n.tr('Choisissez votre ville de résidence.', 'Choose your city of residence.'),
+  };
 
   const chooseResidenceCountry = (id: number) => {
     setResidenceCityId(undefined);
@@ -106,6 +114,7 @@ export function AdditionnelInformationScreen() {
 
   const submit = async () => {
     if (submitting.current) return;
+    setMissingShown(true);
     submitting.current = true;
     try {
       await send();
@@ -151,12 +160,16 @@ export function AdditionnelInformationScreen() {
           label={l10n.tr("Pays d'origine", 'Country of Origin')}
           value={countryOriginId}
           onChanged={setCountryOriginId}
+          errorText={missingShown && countryOriginId === undefined ? missing.origin : undefined}
         />
         <AppDropDown
           items={countryItems}
           label={l10n.tr('Pays de residence', 'Residence Country')}
           value={residenceCountryId}
           onChanged={chooseResidenceCountry}
+          errorText={
+            missingShown && residenceCountryId === undefined ? missing.residence : undefined
+          }
         />
       </ListBlock>
       {residenceCountryId !== undefined && (
@@ -166,6 +179,7 @@ export function AdditionnelInformationScreen() {
             label={l10n.tr('Ville de residence', 'Residence City')}
             value={residenceCityId}
             onChanged={setResidenceCityId}
+            errorText={missingShown && residenceCityId === undefined ? missing.city : undefined}
           />
         </ListBlock>
       )}
