@@ -37,6 +37,15 @@ export const requestTimeoutMs: number = positiveNumber(
   30_000,
 );
 
+/**
+ * The largest avatar the service takes, in bytes: a larger picture is refused before it is sent.
+ * The local service's AVATAR_MAX_BYTES has the same default; set both together.
+ */
+export const avatarMaxBytes: number = positiveNumber(
+  process.env.EXPO_PUBLIC_AVATAR_MAX_BYTES,
+  10 * 1024 * 1024,
+);
+
 /** Every service path is appended to this, e.g. baseUrl + "/auth/sign-in". */
 export const baseUrl = `${serviceOrigin}/api`;
 

@@ -16,7 +16,7 @@ import { appColors, useAppTheme } from '@/config/theme/theme';
 
 import { AppText, AppTextLevel } from '../base/app-text';
 import { ArrowDropDownIcon } from '../icons/icons';
-import { FieldStack } from './field-parts';
+import { FieldError, FieldStack } from './field-parts';
 import { foldedNames, searchEntries } from './search-fold';
 import { NoResultLine, SearchBox, searchBoxHeight } from './search-parts';
 
@@ -33,6 +33,8 @@ export interface AppDropDownProps<T> {
   onChanged: (value: T) => void;
   /** The selected value, or none. */
   value: T | null | undefined;
+  /** Shown under the selector, in the error colour, which also outlines it. */
+  errorText?: string;
 }
 
 const itemHeight = 48;
@@ -79,7 +81,7 @@ interface Anchor {
  * fast as ten: only the rows in view are rendered. A list longer than the menu shows gets a search
  * field on top, which finds entries by any of their names, case and accents aside.
  */
-export function AppDropDown<T>({ items, label, onChanged, value }: AppDropDownProps<T>) {
+export function AppDropDown<T>({ items, label, onChanged, value, errorText }: AppDropDownProps<T>) {
   const { colors } = useAppTheme();
   const selectorRef = useRef<View>(null);
   const [open, setOpen] = useState(false);
@@ -110,7 +112,7 @@ export function AppDropDown<T>({ items, label, onChanged, value }: AppDropDownPr
         // The browser's screen readers find the open menu through it (React Native has no prop).
         {...(Platform.OS === 'web' && open ? ({ 'aria-controls': menuId } as object) : {})}
         onPress={openMenu}
-        style={styles.selector}
+        style={[styles.selector, errorText !== undefined && { borderColor: colors.error }]}
       >
         <View style={styles.selectorText}>
           {selected ? (
@@ -126,6 +128,7 @@ export function AppDropDown<T>({ items, label, onChanged, value }: AppDropDownPr
         </View>
         <ArrowDropDownIcon color={colors.icon} />
       </Pressable>
+      {errorText !== undefined && <FieldError text={errorText} />}
       {open && (
         <DropDownMenu
           id={menuId}

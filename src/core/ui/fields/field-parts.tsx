@@ -165,12 +165,18 @@ export function OutlinedField({
       ) : (
         <View style={body}>{children}</View>
       )}
-      {error !== undefined && (
-        <Text testID="field-error" style={[styles.error, { color: colors.error }]}>
-          {error}
-        </Text>
-      )}
+      {error !== undefined && <FieldError text={error} />}
     </FieldStack>
+  );
+}
+
+/** A field's error, under its body. */
+export function FieldError({ text }: { text: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <Text testID="field-error" style={[styles.error, { color: colors.error }]}>
+      {text}
+    </Text>
   );
 }
 

@@ -12,7 +12,7 @@ import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { PhoneField } from '@/core/ui/fields/phone-field';
 import { phoneValidator } from '@/core/utils/validator';
 
-import { useDialCode } from '../components/dial-code';
+import { phoneNumberToSend, useDialCode } from '../components/dial-code';
 import { showFailureToast } from '@/core/errors/failure-notice';
 
 import { namesAnyOf } from '../components/field-errors';
@@ -39,7 +39,7 @@ export function ForgotPasswordScreen() {
     try {
       setFieldErrors(undefined);
       if (!(await form.trigger())) return;
-      const phoneNumber = dialCode + form.getValues('phone');
+      const phoneNumber = phoneNumberToSend(dialCode, form.getValues('phone'));
       await authStateProvider().forgotPassword(phoneNumber);
       // In place of this page, so Back returns to the page under it.
       router.replace(setNewPasswordLocation(phoneNumber));

@@ -127,8 +127,13 @@ const enterTheCode = 'Veuillez entrer le code.';
 describe('sign-up', () => {
   const fields = ['firstname', 'lastname', 'email', 'phone', 'password'];
 
-  /** A row's outcome: messages under the fields (sent or not), or the next page. */
-  type Outcome = { errors: Record<string, string>; sends: boolean } | { lands: string };
+  /**
+   * A row's outcome: messages under the fields (sent or not), or the next page, and the number
+   * sent when it is not the one typed.
+   */
+  type Outcome =
+    { errors: Record<string, string>; sends: boolean } | { lands: string; phone?: string };
+  const signUpPhones = { withDialCode: freshPhone(), withBlanks: freshPhone() };
 
   test.each<[string, Record<string, string>, Outcome]>([
     [
@@ -181,15 +186,15 @@ describe('sign-up', () => {
       { errors: { password: 'Ce champ ne doit pas dépasser 200 caractères.' }, sends: true },
     ],
     [
-      // The dial code goes before the number as typed: "+243" twice is no number.
+      // Cleaned before it is sent: the dial code once, digits only.
       'the number typed with its dial code',
-      { phone: '+243812345678' },
-      { errors: { phone: notDigitsOnly }, sends: true },
+      { phone: `+243 ${signUpPhones.withDialCode.slice('+243'.length)}` },
+      { lands: '/auth/confirm-create-account/4', phone: signUpPhones.withDialCode },
     ],
     [
-      'the number typed with blanks',
-      { phone: '81 234 5678' },
-      { errors: { phone: notDigitsOnly }, sends: true },
+      'the number typed with blanks and a trunk 0',
+      { phone: `0${signUpPhones.withBlanks.slice('+243'.length).replace(/(\d{3})/g, '$1 ')}` },
+      { lands: '/auth/confirm-create-account/4', phone: signUpPhones.withBlanks },
     ],
     [
       'the number in Arabic-Indic digits',
@@ -218,7 +223,8 @@ describe('sign-up', () => {
     expect(more).toEqual([]);
     if (sends) {
       // Sent as typed, the dial code in front of the number.
-      expect(sent).toMatchObject({ ...typed, phone: `+243${typed.phone}` });
+      const phone = 'phone' in outcome ? outcome.phone : `+243${typed.phone}`;
+      expect(sent).toMatchObject({ ...typed, phone });
     } else {
       expect(sent).toBeUndefined();
     }
@@ -242,8 +248,8 @@ describe('login', () => {
       false,
     ],
     [
-      'the number typed with its dial code',
-      { phone: '+243812345678', password: 'secret-pass-1' },
+      'the number typed with its dial code and blanks',
+      { phone: '+243 812 345 678', password: 'secret-pass-1' },
       { password: badCredentials },
       true,
     ],
@@ -276,8 +282,10 @@ describe('login', () => {
     type(typed);
     await press('Connexion', sends);
 
+    // Blanks and the dial code typed are not sent twice.
+    const phone = `+243${typed.phone.replace(/^\+243| /g, '')}`;
     expect(await sentTo('/api/auth/sign-in')).toEqual(
-      sends ? [{ phone: `+243${typed.phone}`, password: typed.password }] : [],
+      sends ? [{ phone, password: typed.password }] : [],
     );
     await waitFor(() => expect(errorsShown(['phone', 'password'])).toEqual(errors), answered);
     expect(fieldValues(['phone', 'password'])).toEqual(typed);
@@ -290,8 +298,6 @@ describe('login', () => {
 describe('forgot password', () => {
   test.each<[string, string, string, boolean]>([
     ['a number of blanks', '   ', 'le champ est obligatoire', false],
-    ['the number typed with its dial code', '+243812345678', notDigitsOnly, true],
-    ['the number typed with blanks', '81 234 5678', notDigitsOnly, true],
     ['letters and an emoji', 'abc😀', notDigitsOnly, true],
     ['a NUL in the number', `812${nul}345678`, notDigitsOnly, true],
     [
@@ -312,6 +318,18 @@ describe('forgot password', () => {
     expect(fieldValues(['phone'])).toEqual({ phone });
     expect(app.getPathname()).toBe('/auth/forgot-password');
     expectNoRawJson();
+  });
+
+  test.each([
+    ['its dial code and blanks', '+243 812 345 678'],
+    ['a trunk 0 and dashes', '0812-345-678'],
+  ])('a number typed with %s is sent cleaned', async (_case, phone) => {
+    const app = open('/auth/forgot-password');
+    type({ phone });
+    await press('Envoyer', true);
+
+    expect(await sentTo('/api/auth/forgot-password')).toEqual([{ phone: '+243812345678' }]);
+    await waitFor(() => expect(app.getPathname()).toBe('/auth/set-new-password'), answered);
   });
 });
 

@@ -136,11 +136,11 @@ describe('a confirmed account signs in with its local number and goes on where i
   });
 });
 
-describe('the number sent is the dial code followed by the digits as typed', () => {
+describe('the number sent is the dial code followed by the number typed, cleaned', () => {
   test.each([
-    { country: undefined, typed: '0812345678', sent: '+2430812345678' },
+    { country: undefined, typed: '0812345678', sent: '+243812345678' },
     { country: 'FR', typed: '612345678', sent: '+33612345678' },
-    { country: 'BE', typed: '0470 12 34', sent: '+320470 12 34' },
+    { country: 'BE', typed: '0470 12 34', sent: '+324701234' },
   ])('$country, typed $typed: $sent', async ({ country, typed, sent }) => {
     renderAuthRoute('/auth');
     if (country) {

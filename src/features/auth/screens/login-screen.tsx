@@ -17,7 +17,7 @@ import { KeyboardAwareForm } from '@/core/ui/keyboard-aware-form';
 import { compose, minLength, phoneValidator, required } from '@/core/utils/validator';
 import { useResume, voterRoleId } from '@/features/application';
 
-import { useDialCode } from '../components/dial-code';
+import { phoneNumberToSend, useDialCode } from '../components/dial-code';
 import { showFailureToast } from '@/core/errors/failure-notice';
 
 import { namesAnyOf } from '../components/field-errors';
@@ -68,7 +68,10 @@ export function LoginScreen({ tabs }: { tabs: AuthTabs }) {
       setFieldErrors(undefined);
       if (!(await form.trigger())) return;
       const { phone, password } = form.getValues();
-      await authStateProvider().loginWithEmailAndPassword(dialCode + phone, password);
+      await authStateProvider().loginWithEmailAndPassword(
+        phoneNumberToSend(dialCode, phone),
+        password,
+      );
       // The sign-in stored the account's role; a candidate goes on where the application stopped.
       await resume({ isVoter: box.get('role') === voterRoleId, fallback: '/home' });
     } catch (error) {

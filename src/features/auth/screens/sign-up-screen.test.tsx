@@ -111,8 +111,8 @@ test('untouched user type and gender, no e-mail: the defaults are sent, no role 
     {
       firstname: 'Ada',
       lastname: 'Mbuyi',
-      // The dial code and the digits as typed, leading zero kept.
-      phone: '+2430812345678',
+      // The dial code and the digits typed, the national trunk 0 dropped.
+      phone: '+243812345678',
       email: placeholderEmail,
       role_id: 4,
       gender_id: 4,

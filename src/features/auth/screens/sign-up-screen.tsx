@@ -29,7 +29,7 @@ import {
 } from '@/core/utils/validator';
 
 import { buildGenderRadioButtons } from '../components/gender-radio-buttons';
-import { useDialCode } from '../components/dial-code';
+import { phoneNumberToSend, useDialCode } from '../components/dial-code';
 import { showFailureToast } from '@/core/errors/failure-notice';
 
 import { namesAnyOf } from '../components/field-errors';
@@ -122,7 +122,7 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
       gender_id: genderId,
       role_id: roleId,
       accept_terms_and_condition: 1,
-      phone: dialCode + values.phone,
+      phone: phoneNumberToSend(dialCode, values.phone),
     });
     await authStateProvider().signUpWithEmailAndPassword(request);
     // Not waited for: the next page does not read it.

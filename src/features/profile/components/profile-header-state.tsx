@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import { type ImagePickerAsset, launchImageLibraryAsync } from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,8 +11,12 @@ import {
   View,
 } from 'react-native';
 
+import { avatarMaxBytes } from '@/config/settings';
 import { useAppTheme } from '@/config/theme/theme';
+import { Failure } from '@/core/errors/failure';
 import { failureNotice } from '@/core/errors/failure-notice';
+import { fieldErrorText } from '@/core/errors/field-error-text';
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
 import { EditIcon } from '@/core/ui/icons/icons';
@@ -22,6 +26,7 @@ import type { DeviceFile } from '../data/model/device-file';
 import type { UserDataInfo } from '../data/model/user-data-info';
 import { refreshUserInfo, updateAvatarAndRefresh } from '../data/profile-providers';
 import { takeInterruptedPick } from './interrupted-pick';
+import { isLargerThan, isOfKind, megabytes, pickerFailureRefusesFile } from './picked-file-check';
 
 const builtInPicture = require('../../../../assets/images/user.png') as ImageSourcePropType;
 
@@ -30,15 +35,48 @@ const RING = 10;
 const HANG_BELOW = 40;
 
 /** One image from the gallery, unchanged (no resizing, no recompression, metadata kept). */
-async function pickImage(): Promise<DeviceFile | undefined> {
+async function pickImage(): Promise<ImagePickerAsset | undefined> {
   const result = await launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsEditing: false,
     quality: 1,
     exif: true,
   });
-  const asset = result.canceled ? undefined : result.assets[0];
-  return asset && { uri: asset.uri, file: asset.file ?? null };
+  return result.canceled ? undefined : result.assets[0];
+}
+
+function notAnImageText(l10n: AppLocalizations): string {
+  return l10n.tr('Le fichier doit être une image.', 'The file must be an image.');
+}
+
+/** Why a picked picture is not sent, or nothing when it may be. */
+function pickedImageRefusal(asset: ImagePickerAsset, l10n: AppLocalizations): string | undefined {
+  if (!isOfKind(asset, 'image')) return notAnImageText(l10n);
+  if (isLargerThan(asset, avatarMaxBytes)) {
+    const limit = megabytes(avatarMaxBytes, l10n.localeName);
+    return l10n.tr(
+      `La photo ne doit pas dépasser ${limit}\u00a0Mo.`,
+      `The picture must not exceed ${limit} MB.`,
+    );
+  }
+  return undefined;
+}
+
+/**
+ * What a refused save says: the service's reason for refusing the file itself when it gave one
+ * (its general message only says the data was invalid), else the failure's own notice.
+ */
+function saveFailureText(failure: unknown, l10n: AppLocalizations): string {
+  const fileReason =
+    failure instanceof Failure ? fieldErrorText(failure.errors?.avatar) : undefined;
+  return (
+    fileReason ??
+    failureNotice(
+      failure,
+      l10n,
+      l10n.tr('La réponse du service est illisible.', 'The service’s answer could not be read.'),
+    )
+  );
 }
 
 /** The band at the top of the profile: the avatar and the button that replaces it. */
@@ -52,16 +90,36 @@ export function ProfileHeaderState({ user }: { user: UserDataInfo }) {
   const failureToast = useRef<number>(undefined);
   const [pickedImage, setPickedImage] = useState<DeviceFile | undefined>();
 
+  const saveFailedTitle = l10n.tr(
+    'La photo n’a pas pu être enregistrée.',
+    'The picture could not be saved.',
+  );
+
   // Each run sets and clears the flag itself: a second tap during an upload opens a second picker.
   const getLostData = async () => {
-    let picked: DeviceFile | undefined;
+    let picked: ImagePickerAsset | undefined;
     try {
       picked = await pickImage();
     } catch (error) {
       debugLog(`The gallery could not be opened: ${String(error)}`);
+      if (pickerFailureRefusesFile) showRefusal(notAnImageText(l10n));
       return;
     }
-    await changeAvatar(picked);
+    await changeAvatarTo(picked);
+  };
+
+  const showRefusal = (text: string) => {
+    failureToast.current = showErrorToast({ title: saveFailedTitle, text });
+  };
+
+  // A picture that cannot be kept is refused here, before any byte of it is sent.
+  const changeAvatarTo = async (asset: ImagePickerAsset | undefined) => {
+    const refusal = asset && pickedImageRefusal(asset, l10n);
+    if (refusal) {
+      showRefusal(refusal);
+      return;
+    }
+    await changeAvatar(asset && { uri: asset.uri, file: asset.file ?? null });
   };
 
   const changeAvatar = async (picked: DeviceFile | undefined) => {
@@ -79,20 +137,7 @@ export function ProfileHeaderState({ user }: { user: UserDataInfo }) {
       if (!outcome.stored) {
         // A picture the service does not hold is not shown as if it did.
         setPickedImage(undefined);
-        failureToast.current = showErrorToast({
-          title: l10n.tr(
-            'La photo n’a pas pu être enregistrée.',
-            'The picture could not be saved.',
-          ),
-          text: failureNotice(
-            outcome.failure,
-            l10n,
-            l10n.tr(
-              'La réponse du service est illisible.',
-              'The service’s answer could not be read.',
-            ),
-          ),
-        });
+        showRefusal(saveFailureText(outcome.failure, l10n));
       } else if (failureToast.current !== undefined) {
         // Saved: the toast of an earlier failure to save is no longer so.
         dismissErrorToast(failureToast.current);
@@ -107,7 +152,7 @@ export function ProfileHeaderState({ user }: { user: UserDataInfo }) {
   // A picture chosen as the system ended the app comes back on the next visit: it is sent then.
   useEffect(() => {
     void takeInterruptedPick('image').then((asset) => {
-      if (asset) void changeAvatar({ uri: asset.uri, file: asset.file ?? null });
+      if (asset) void changeAvatarTo(asset);
     });
     // Once per header: the pick is handed out a single time.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -133,16 +133,39 @@ test('choosing another residence country clears the city', async () => {
   expect(await submissions()).toEqual([]);
 });
 
-describe('nothing is sent while an entry is missing', () => {
-  test.each<[string, { address: string; origin?: string; residence?: string; city?: string }]>([
+describe('nothing is sent while an entry is missing; each missing one is named under its field', () => {
+  type Entries = { address: string; origin?: string; residence?: string; city?: string };
+  test.each<[string, Entries, string[]]>([
     [
       'the address is blank',
       { address: '   ', origin: andorra.name, residence: andorra.name, city: 'Arinsal' },
+      ['Enter your address.'],
     ],
-    ['no country of origin', { address: 'Rue 1', residence: andorra.name, city: 'Arinsal' }],
-    ['no residence country', { address: 'Rue 1', origin: andorra.name }],
-    ['no residence city', { address: 'Rue 1', origin: andorra.name, residence: andorra.name }],
-  ])('%s', async (_, entries) => {
+    [
+      'no country of origin',
+      { address: 'Rue 1', residence: andorra.name, city: 'Arinsal' },
+      ['Choose your country of origin.'],
+    ],
+    [
+      'no residence country',
+      { address: 'Rue 1', origin: andorra.name },
+      ['Choose your country of residence.'],
+    ],
+    [
+      'no residence city',
+      { address: 'Rue 1', origin: andorra.name, residence: andorra.name },
+      ['Choose your city of residence.'],
+    ],
+    [
+      'nothing at all',
+      { address: '' },
+      [
+        'Enter your address.',
+        'Choose your country of origin.',
+        'Choose your country of residence.',
+      ],
+    ],
+  ])('%s', async (_, entries, messages) => {
     await renderInformationPage();
     fireEvent.changeText(screen.getByLabelText('Your Address'), entries.address);
     if (entries.origin) await choose('Country of Origin', entries.origin);
@@ -155,10 +178,22 @@ describe('nothing is sent while an entry is missing', () => {
     expect(await pressContinue()).toBe(false);
 
     expect(await submissions()).toEqual([]);
-    // Only the address has a rule of its own and a message.
-    expect(screen.queryByText('This field cannot be empty.') !== null).toBe(
-      entries.address.trim() === '',
-    );
+    const shown = screen.queryAllByTestId('field-error').map((error) => error.props.children);
+    expect(shown).toEqual(messages);
+  });
+
+  test('a choice made after the press takes its message away; the French names', async () => {
+    setDeviceLanguage('fr-FR');
+    renderPage();
+    await screen.findByRole('combobox', { name: "Pays d'origine" });
+    expect(await pressContinue()).toBe(false);
+    expect(screen.getByText('Choisissez votre pays d’origine.')).toBeTruthy();
+    expect(screen.getByText('Choisissez votre pays de résidence.')).toBeTruthy();
+
+    await choose("Pays d'origine", 'Andorre');
+
+    expect(screen.queryByText('Choisissez votre pays d’origine.')).toBeNull();
+    expect(screen.getByText('Choisissez votre pays de résidence.')).toBeTruthy();
   });
 });
 
@@ -234,7 +269,7 @@ describe('hostile addresses end in a message, the entries kept, or are sent as t
   const notAllowed = 'This field contains characters that are not allowed.';
 
   test.each<[string, string, { under?: string; toast?: boolean; lands?: boolean }]>([
-    ['blanks and a tab', ' \t  ', { under: 'This field cannot be empty.' }],
+    ['blanks and a tab', ' \t  ', { under: 'Enter your address.' }],
     [
       '10,000 characters',
       'Avenue du Fleuve '.repeat(600).slice(0, 10_000),

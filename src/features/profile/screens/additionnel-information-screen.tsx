@@ -19,7 +19,7 @@ import { AppDropDown } from '@/core/ui/fields/app-drop-down';
 import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';
 import { TextFieldShimmer } from '@/core/ui/fields/text-field-shimmer';
 import { KeyboardAwareForm } from '@/core/ui/keyboard-aware-form';
-import { defaultRequiredMessage, required } from '@/core/utils/validator';
+import { required } from '@/core/utils/validator';
 import {
   authStateProvider,
   cityByCountryProvider,
@@ -27,8 +27,6 @@ import {
   countryInfoProvider,
   useAuthState,
 } from '@/features/auth';
-
-const addressValidator = required(defaultRequiredMessage);
 
 /** The list of cities fetched while no residence country is chosen (not shown). */
 const citiesBeforeAChoice = 1;
@@ -49,6 +47,8 @@ export function AdditionnelInformationScreen() {
   // The service's reason for refusing the address (too long, characters it does not keep): the
   // toast alone would not say what to change. It stays until the next press.
   const [addressError, setAddressError] = useState<string>();
+  // After a press, each choice still missing says so under its selector until it is made.
+  const [missingShown, setMissingShown] = useState(false);
   const isLoading = useAuthState((state) => state.isLoading);
   // The keyboard's "done" stays at hand while the button shows its progress: one press, one send.
   const submitting = useRef(false);
@@ -73,6 +73,15 @@ export function AdditionnelInformationScreen() {
     () => (cities.data ?? []).map((city) => ({ value: city.id, text: city.name ?? '' })),
     [cities.data],
   );
+
+  const missing = {
+    address: l10n.tr('Indiquez votre adresse.', 'Enter your address.'),
+    origin: l10n.tr('Choisissez votre pays d’origine.', 'Choose your country of origin.'),
+    residence: l10n.tr('Choisissez votre pays de résidence.', 'Choose your country of residence.'),
+    city: l10n.tr('Choisissez votre ville de résidence.', 'Choose your city of residence.'),
+  };
+
+  const addressValidator = useMemo(() => required(missing.address), [missing.address]);
 
   const chooseResidenceCountry = (id: number) => {
     setResidenceCityId(undefined);
@@ -106,6 +115,7 @@ export function AdditionnelInformationScreen() {
 
   const submit = async () => {
     if (submitting.current) return;
+    setMissingShown(true);
     submitting.current = true;
     try {
       await send();
@@ -151,12 +161,16 @@ export function AdditionnelInformationScreen() {
           label={l10n.tr("Pays d'origine", 'Country of Origin')}
           value={countryOriginId}
           onChanged={setCountryOriginId}
+          errorText={missingShown && countryOriginId === undefined ? missing.origin : undefined}
         />
         <AppDropDown
           items={countryItems}
           label={l10n.tr('Pays de residence', 'Residence Country')}
           value={residenceCountryId}
           onChanged={chooseResidenceCountry}
+          errorText={
+            missingShown && residenceCountryId === undefined ? missing.residence : undefined
+          }
         />
       </ListBlock>
       {residenceCountryId !== undefined && (
@@ -166,6 +180,7 @@ export function AdditionnelInformationScreen() {
             label={l10n.tr('Ville de residence', 'Residence City')}
             value={residenceCityId}
             onChanged={setResidenceCityId}
+            errorText={missingShown && residenceCityId === undefined ? missing.city : undefined}
           />
         </ListBlock>
       )}

@@ -34,6 +34,8 @@ const pngFile = path.join(folder, 'picked.png');
 // A real picture: the service decodes it before keeping it.
 fs.copyFileSync(path.join(__dirname, '../../../../assets/images/user.png'), pngFile);
 const pickedUri = pathToFileURL(pngFile).href;
+const textFile = path.join(folder, 'notes.png');
+fs.writeFileSync(textFile, 'Not a picture, whatever its name says.\n');
 
 afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
 
@@ -462,6 +464,33 @@ describe('the avatar change', () => {
       ['GET /api/auth/user', 'POST /api/account/users/update-avatar', 'GET /api/auth/user'],
       { not: 'uri' },
       'Non',
+    ],
+    [
+      'a file the service finds is no picture: the toast gives the service’s reason for it',
+      async () => undefined,
+      { canceled: false, assets: [{ uri: pathToFileURL(textFile).href, width: 1, height: 1 }] },
+      ['GET /api/auth/user', 'POST /api/account/users/update-avatar', 'GET /api/auth/user'],
+      { not: 'uri' },
+      'The file must be an image.',
+    ],
+    [
+      'a file the picker knows is no picture is refused before it is sent',
+      async () => undefined,
+      { canceled: false, assets: [{ uri: pickedUri, width: 1, height: 1, type: 'video' }] },
+      ['GET /api/auth/user'],
+      { not: 'uri' },
+      'The file must be an image.',
+    ],
+    [
+      'a picture over the service’s limit is refused before it is sent, the limit said',
+      async () => undefined,
+      {
+        canceled: false,
+        assets: [{ uri: pickedUri, width: 1, height: 1, type: 'image', fileSize: 13_212_057 }],
+      },
+      ['GET /api/auth/user'],
+      { not: 'uri' },
+      'The picture must not exceed 10 MB.',
     ],
     [
       'an answer that cannot be read, with no new picture in the record, says so',

@@ -13,6 +13,7 @@ import { StyleSheet } from 'react-native';
 
 import { appColors } from '@/config/theme/theme';
 import { box } from '@/core/storage/box';
+import { setDeviceLanguage } from '@/test/device-language';
 import { renderRoutes } from '@/test/render';
 import {
   answerInstead,
@@ -100,6 +101,7 @@ beforeEach(async () => {
   openPlayer.mockReset();
   interrupted.mockReset().mockResolvedValue(null);
   forgetInterruptedPicks();
+  setDeviceLanguage('en-US');
 });
 
 test('a video picked as the system ended the app is shown, by its own name, when the page opens again', async () => {
@@ -152,22 +154,46 @@ test('a length the picker does not know is read from the file with a player, the
   expect(screen.queryByText('continue')).toBeNull();
 });
 
-test('a file the player cannot open leaves the screen as it was', async () => {
-  openPlayer.mockReturnValue({
+describe('a file that is no video is refused at once, and the earlier choice with it', () => {
+  const brokenPlayer = {
     status: 'error',
     duration: 0,
     addListener: () => ({ remove: () => undefined }),
     release: () => undefined,
-  } as unknown as ReturnType<typeof createVideoPlayer>);
-  renderVideoPage();
-  await choose(picked('file:///cache/ImagePicker/short.mp4', 30_000));
+  } as unknown as ReturnType<typeof createVideoPlayer>;
+  const asset = (facts: object): ImagePickerResult => ({
+    canceled: false,
+    assets: [{ uri: 'file:///cache/ImagePicker/picked', width: 16, height: 16, ...facts }],
+  });
 
-  await choose(picked('file:///cache/ImagePicker/broken.mp4', null));
+  test.each<[string, ImagePickerResult]>([
+    ['a file no player can open', picked('file:///cache/ImagePicker/broken.mp4', null)],
+    ['an image', asset({ type: 'image', mimeType: 'image/png', fileSize: 2_000 })],
+    ['an empty file', asset({ type: 'video', mimeType: 'video/mp4', fileSize: 0 })],
+  ])('%s', async (_, result) => {
+    openPlayer.mockReturnValue(brokenPlayer);
+    renderVideoPage();
+    await choose(picked('file:///cache/ImagePicker/short.mp4', 30_000));
 
-  expect(screen.getByText('short.mp4')).toBeTruthy();
-  expect(frameColour()).toBe(appColors.success);
-  expect(screen.getByText('continue')).toBeTruthy();
-  expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/could not be read/));
+    await choose(result);
+
+    expect(screen.getByText('This file is not a video.')).toBeTruthy();
+    expect(screen.getByText('Add a File')).toBeTruthy();
+    expect(screen.queryByText('continue')).toBeNull();
+    expect(await receivedRequests()).toEqual([]);
+  });
+
+  test('the next choice takes the message away; in French it says so in French', async () => {
+    setDeviceLanguage('fr-FR');
+    renderVideoPage();
+    await choose(asset({ mimeType: 'text/plain', fileSize: 12 }));
+    expect(screen.getByText('Ce fichier n’est pas une vidéo.')).toBeTruthy();
+
+    await choose(picked(clip(30), 30_000));
+
+    expect(screen.queryByText('Ce fichier n’est pas une vidéo.')).toBeNull();
+    expect(screen.getByText('video-30s.mp4')).toBeTruthy();
+  });
 });
 
 test('cancelling after a 30-second video: "Add a File", no button, the frame stays green, the dialog', async () => {

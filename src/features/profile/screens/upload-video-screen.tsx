@@ -12,7 +12,9 @@ import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { PrimaryButton } from '@/core/ui/buttons/primary-button';
 
 import { takeInterruptedPick } from '../components/interrupted-pick';
+import { useLeaveGuard } from '../components/leave-guard';
 import { NothingSelectedDialog } from '../components/nothing-selected-dialog';
+import { isOfKind, pickerFailureRefusesFile } from '../components/picked-file-check';
 import { UploadProgressBar } from '../components/upload-progress-bar';
 import { VideoFileFrame } from '../components/video-file-frame';
 import { pickedFileName, pickedVideoSeconds, videoLengthVerdict } from '../components/video-length';
@@ -48,25 +50,59 @@ export function UploadVideoScreen() {
   // Only the latest choice may change the screen: an earlier one still being measured is dropped.
   const choice = useRef(0);
   const [picking, setPicking] = useState(false);
-
-  // Measures a picked video and shows it; only the latest choice may change the screen.
-  const showPicked = useCallback(async (asset: ImagePickerAsset, mine: number) => {
-    const seconds = await pickedVideoSeconds(asset.duration, pickerDurationUnitSeconds, () =>
-      readVideoSeconds(asset.uri),
-    );
-    if (mine !== choice.current) return;
-    setPicked({
-      file: { uri: asset.uri, file: asset.file },
-      name: pickedFileName(asset.uri, asset.fileName),
-    });
-    setDuration(seconds);
+  // The last file picked is no video: said under the frame until the next choice.
+  const [notAVideo, setNotAVideo] = useState(false);
+  useLeaveGuard(uploading, l10n);
+  // A user who chose to leave during the upload is not brought back when it ends.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
   }, []);
+
+  // Nothing of a refused file stays on the screen, so nothing of it can be sent.
+  const refuse = useCallback(() => {
+    setPicked(undefined);
+    setDuration(0);
+    setNotAVideo(true);
+  }, []);
+
+  // Checks and measures a picked video and shows it; only the latest choice may change the screen.
+  const showPicked = useCallback(
+    async (asset: ImagePickerAsset, mine: number) => {
+      let seconds: number | undefined;
+      if (isOfKind(asset, 'video')) {
+        try {
+          seconds = await pickedVideoSeconds(asset.duration, pickerDurationUnitSeconds, () =>
+            readVideoSeconds(asset.uri),
+          );
+        } catch (error) {
+          // A file no player can open or measure is no video to send.
+          debugLog(`The video could not be read: ${String(error)}`);
+        }
+      }
+      if (mine !== choice.current) return;
+      if (seconds === undefined) {
+        refuse();
+        return;
+      }
+      setPicked({
+        file: { uri: asset.uri, file: asset.file },
+        name: pickedFileName(asset.uri, asset.fileName),
+      });
+      setDuration(seconds);
+    },
+    [refuse],
+  );
 
   const getVideo = useCallback(async () => {
     const mine = ++choice.current;
     // The picker copies the chosen video before it answers; on Android that shows once it has
     // closed. A browser never says when its file chooser is dismissed, so nothing is shown there.
     setPicking(Platform.OS === 'android');
+    setNotAVideo(false);
     try {
       const result = await launchImageLibraryAsync({
         mediaTypes: ['videos'],
@@ -83,12 +119,12 @@ export function UploadVideoScreen() {
       }
       await showPicked(asset, mine);
     } catch (error) {
-      // A file that cannot be opened or measured leaves the screen as it was.
-      debugLog(`The video could not be read: ${String(error)}`);
+      debugLog(`The gallery failed: ${String(error)}`);
+      if (pickerFailureRefusesFile && mine === choice.current) refuse();
     } finally {
       if (mine === choice.current) setPicking(false);
     }
-  }, [showPicked]);
+  }, [showPicked, refuse]);
 
   // A choice the system interrupted by ending the app comes back here on the next start.
   useEffect(() => {
@@ -115,7 +151,7 @@ export function UploadVideoScreen() {
         () => undefined,
         (sent, total) => setProgress({ sent, total }),
       );
-      go('/profil');
+      if (mounted.current) go('/profil');
     } catch (error) {
       debugLog(`The video upload failed: ${String(error)}`);
       setUploadFailed(true);
@@ -165,6 +201,15 @@ export function UploadVideoScreen() {
           onPress={() => void getVideo()}
         />
         <AppGap size={AppGapSize.semiSmall} />
+        {notAVideo && (
+          <AppText
+            testID="not-a-video"
+            text={l10n.tr('Ce fichier n’est pas une vidéo.', 'This file is not a video.')}
+            level={AppTextLevel.paragraph1}
+            color={colors.error}
+            accessibilityRole="alert"
+          />
+        )}
         {verdict.warning && (
           <AppText
             testID="video-length-warning"
