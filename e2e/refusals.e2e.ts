@@ -163,9 +163,7 @@ for (const { locale, lang } of languages) {
           { exact: true },
         ),
       ).toBeVisible();
-      await expect(
-        page.getByText(tr(lang, 'Indiquez votre adresse.', 'Enter your address.'), { exact: true }),
-      ).toBeVisible();
+      await expect(page.getByText('This field cannot be empty.', { exact: true })).toBeVisible();
       await screenshot(page, `refusal-information-${locale}`, origin);
       expect(sent).toEqual([]);
     });

@@ -139,7 +139,7 @@ describe('nothing is sent while an entry is missing; each missing one is named u
     [
       'the address is blank',
       { address: '   ', origin: andorra.name, residence: andorra.name, city: 'Arinsal' },
-      ['Enter your address.'],
+      ['This field cannot be empty.'],
     ],
     [
       'no country of origin',
@@ -160,7 +160,7 @@ describe('nothing is sent while an entry is missing; each missing one is named u
       'nothing at all',
       { address: '' },
       [
-        'Enter your address.',
+        'This field cannot be empty.',
         'Choose your country of origin.',
         'Choose your country of residence.',
       ],
@@ -269,7 +269,7 @@ describe('hostile addresses end in a message, the entries kept, or are sent as t
   const notAllowed = 'This field contains characters that are not allowed.';
 
   test.each<[string, string, { under?: string; toast?: boolean; lands?: boolean }]>([
-    ['blanks and a tab', ' \t  ', { under: 'Enter your address.' }],
+    ['blanks and a tab', ' \t  ', { under: 'This field cannot be empty.' }],
     [
       '10,000 characters',
       'Avenue du Fleuve '.repeat(600).slice(0, 10_000),

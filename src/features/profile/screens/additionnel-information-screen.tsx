@@ -19,7 +19,7 @@ import { AppDropDown } from '@/core/ui/fields/app-drop-down';
 import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';
 import { TextFieldShimmer } from '@/core/ui/fields/text-field-shimmer';
 import { KeyboardAwareForm } from '@/core/ui/keyboard-aware-form';
-import { required } from '@/core/utils/validator';
+import { defaultRequiredMessage, required } from '@/core/utils/validator';
 import {
   authStateProvider,
   cityByCountryProvider,
@@ -30,6 +30,9 @@ import {
 
 /** The list of cities fetched while no residence country is chosen (not shown). */
 const citiesBeforeAChoice = 1;
+
+// The required-field message stands in English whatever the interface language.
+const addressValidator = required(defaultRequiredMessage);
 
 interface AddressForm {
   address: string;
@@ -75,13 +78,10 @@ export function AdditionnelInformationScreen() {
   );
 
   const missing = {
-    address: l10n.tr('Indiquez votre adresse.', 'Enter your address.'),
     origin: l10n.tr('Choisissez votre pays d’origine.', 'Choose your country of origin.'),
     residence: l10n.tr('Choisissez votre pays de résidence.', 'Choose your country of residence.'),
     city: l10n.tr('Choisissez votre ville de résidence.', 'Choose your city of residence.'),
   };
-
-  const addressValidator = useMemo(() => required(missing.address), [missing.address]);
 
   const chooseResidenceCountry = (id: number) => {
     setResidenceCityId(undefined);
