@@ -1,7 +1,7 @@
 import { expect, type Page, test } from './fixture';
 
 import { languages, screenshot, tr } from './helpers-account';
-import { roles, signUpApplicant, storeSession } from './helpers-application';
+import { roles, signUpApplicant } from './helpers-application';
 import { clientGiveUpMs, injectFault, uncaughtErrors } from './helpers-faults';
 
 const candidatesPage = '/candidates/webview';
@@ -34,6 +34,21 @@ const faults: { name: string; meet(page: Page): Promise<{ lift(): Promise<void> 
     meet: (page) => injectFault(page, 'GET', candidatesPage, { kind: 'stall' }),
   },
 ];
+
+/**
+ * Starts the app signed in. Only the app's own page is touched: the frame may hold the browser's
+ * error page, whose storage a script may not read.
+ */
+async function storeSession(page: Page, token: string, role: number) {
+  await page.addInitScript(
+    ({ token, role }) => {
+      if (window !== window.top) return;
+      window.localStorage.setItem('MyData.token', JSON.stringify(token));
+      window.localStorage.setItem('MyData.role', JSON.stringify(role));
+    },
+    { token, role },
+  );
+}
 
 /** Every load of the candidates page gets `answer` until lifted. */
 async function answerWith(
