@@ -259,10 +259,12 @@ export class NetworkService {
   }
 
   /**
-   * Asks the service every sixth of the time-out how much of the upload has arrived; a platform
-   * that cannot tell (any failure) just leaves the client's own count to judge by.
+   * Asks the service every few seconds (a sixth of the time-out at most) how much of the upload
+   * has arrived; a platform that cannot tell (any failure) leaves the client's own count to judge
+   * by.
    */
   private _watchArrival(uploadId: string, onArrived: (bytes: number) => void) {
+    const interval = Math.min(2000, this.timeoutMs / 6);
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A question still out when the upload ends is dropped with it.
@@ -278,9 +280,9 @@ export class NetworkService {
       } catch {
         // Not yet known, or not offered: the next question may do better.
       }
-      if (!stopped) timer = setTimeout(() => void ask(), this.timeoutMs / 6);
+      if (!stopped) timer = setTimeout(() => void ask(), interval);
     };
-    timer = setTimeout(() => void ask(), this.timeoutMs / 6);
+    timer = setTimeout(() => void ask(), interval);
     return {
       stop: () => {
         stopped = true;
