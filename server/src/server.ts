@@ -45,6 +45,7 @@ import {
 } from './routes/payments';
 import { referenceRoutes } from './routes/reference';
 import { stripeSimulatorRoutes } from './routes/stripe-sim';
+import { uploadReceiptRoutes } from './routes/upload-receipts';
 import { loadCodeSecret, setHashLimits } from './security';
 import {
   measureUploads,
@@ -155,6 +156,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
   await app.register(
     async (api) => {
       acceptBodies(api, { form: FORM_ROUTES, multipart: [AVATAR_ROUTE, RECORDING_ROUTE] });
+      await uploadReceiptRoutes(api, ctx.db, [AVATAR_ROUTE, RECORDING_ROUTE]);
       await authRoutes(api, ctx);
       await accountRoutes(api, ctx);
       await candidateRoutes(api, ctx);

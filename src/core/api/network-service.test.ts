@@ -252,12 +252,12 @@ describe('NetworkService uploads', () => {
     expect(console.log).not.toHaveBeenCalled();
   });
 
-  test('send progress counts the form bytes up to the whole body', async () => {
+  test('send progress counts the form bytes, short of the whole body until the answer', async () => {
     const onSendProgress = jest.fn();
     await new NetworkService().upload('/upload', textForm(), { onSendProgress });
     const length = Number(lastRequest().headers['content-length']);
     expect(length).toBeGreaterThan(5000);
-    expect(onSendProgress).toHaveBeenLastCalledWith(length, length);
+    expect(onSendProgress).toHaveBeenLastCalledWith(length - 1, length);
   });
 
   test.each([

@@ -156,6 +156,11 @@ function serviceClient(timeout: number): AxiosInstance {
   return client;
 }
 
+/** A name for one upload, for asking the service about it; unique enough within one session. */
+function newUploadId(): string {
+  return Date.now().toString(36) + Math.random().toString(36).slice(2, 12);
+}
+
 /** The one way the data sources talk to the platform's REST service. */
 export class NetworkService {
   private readonly client: AxiosInstance;
@@ -192,10 +197,14 @@ export class NetworkService {
 
   /**
    * POSTs a multipart form; the client types it with its boundary. Given up, as a time-out, once
-   * no byte has been sent or received for the time-out.
+   * neither the client's network stack nor the service (asked every few seconds how much has
+   * arrived) has seen a byte move for the time-out: a slow link may hold megabytes the browser
+   * counts as sent. The progress reported follows what the service has, below the whole until
+   * its answer.
    */
   async upload(path: string, form: FormData, options: UploadOptions = {}): Promise<AxiosResponse> {
     const controller = new AbortController();
+    const uploadId = newUploadId();
     let stalled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const restartIdleTimer = () => {
@@ -205,11 +214,28 @@ export class NetworkService {
         controller.abort();
       }, this.timeoutMs);
     };
+    let handedOver = 0;
+    let total = -1;
+    let arrived = -1;
+    const reportSent = () => {
+      const sent = arrived >= 0 ? Math.min(arrived, handedOver) : handedOver;
+      options.onSendProgress?.(total > 0 ? Math.min(sent, total - 1) : sent, total);
+    };
+    const watch = this._watchArrival(uploadId, (bytes) => {
+      if (bytes > arrived) restartIdleTimer();
+      arrived = Math.max(arrived, bytes);
+      reportSent();
+    });
     const config: ServiceRequestConfig = {
       ...this._getRequestOptions(),
+      headers: { 'X-Upload-Id': uploadId },
       authorizationHeader: options.authorizationHeader,
       signal: controller.signal,
-      onUploadProgress: progressHandler(options.onSendProgress, restartIdleTimer),
+      onUploadProgress: progressHandler((loaded, all) => {
+        handedOver = loaded;
+        total = all;
+        reportSent();
+      }, restartIdleTimer),
       onDownloadProgress: progressHandler(options.onReceiveProgress, restartIdleTimer),
     };
     restartIdleTimer();
@@ -228,7 +254,42 @@ export class NetworkService {
       throw error;
     } finally {
       clearTimeout(timer);
+      watch.stop();
     }
+  }
+
+  /**
+   * Asks the service every few seconds (a sixth of the time-out at most) how much of the upload
+   * has arrived; a platform that cannot tell (any failure) leaves the client's own count to judge
+   * by.
+   */
+  private _watchArrival(uploadId: string, onArrived: (bytes: number) => void) {
+    const interval = Math.min(2000, this.timeoutMs / 6);
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A question still out when the upload ends is dropped with it.
+    const asking = new AbortController();
+    const ask = async () => {
+      try {
+        const answer = await this.client.get(`${baseUrl}/uploads/${uploadId}/received`, {
+          ...this._getRequestOptions(),
+          signal: asking.signal,
+        });
+        const received = (answer.data as { received?: unknown } | undefined)?.received;
+        if (!stopped && typeof received === 'number') onArrived(received);
+      } catch {
+        // Not yet known, or not offered: the next question may do better.
+      }
+      if (!stopped) timer = setTimeout(() => void ask(), interval);
+    };
+    timer = setTimeout(() => void ask(), interval);
+    return {
+      stop: () => {
+        stopped = true;
+        clearTimeout(timer);
+        asking.abort();
+      },
+    };
   }
 
   // Axios runs request interceptors last-added first: a request passes the content-type step,

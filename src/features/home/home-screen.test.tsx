@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { serviceOrigin } from '@/config/settings';
+import { requestTimeoutMs, serviceOrigin } from '@/config/settings';
 import { pop } from '@/core/navigation/navigation';
 import { box } from '@/core/storage/box';
 import { renderRoutes } from '@/test/render';
@@ -156,6 +156,25 @@ describe('a page that cannot be shown gives way to the error view', () => {
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     act(() => fireEvent.press(screen.getByLabelText('Profile')));
     expect(await screen.findByText('profile page')).toBeTruthy();
+  });
+
+  test('a page that has not finished within the request time-out gives way too; one that has, never', async () => {
+    await openHome();
+    act(() => webView().props.onLoadStart(event({ url: page })));
+    act(() => void jest.advanceTimersByTime(requestTimeoutMs - 1));
+    expect(screen.queryByTestId('custom-error-view')).toBeNull();
+    act(() => void jest.advanceTimersByTime(1));
+    expect(screen.getByText(' un problème de connection ')).toBeTruthy();
+
+    act(() => fireEvent.press(screen.getByText('refresh')));
+    expect(commands().reload).toHaveBeenCalledTimes(1);
+    act(() => {
+      webView().props.onLoadStart(event({ url: page }));
+      webView().props.onLoadEnd(event({ url: page }));
+    });
+    act(() => void jest.advanceTimersByTime(2 * requestTimeoutMs));
+    expect(screen.queryByTestId('custom-error-view')).toBeNull();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
   });
 
   test("a load error keeps the web view's own error page away", async () => {

@@ -1,9 +1,9 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { candidatesPageUrl } from '@/config/settings';
+import { candidatesPageUrl, requestTimeoutMs } from '@/config/settings';
 import { useAppTheme } from '@/config/theme/theme';
 import { DioFailure } from '@/core/errors/failure';
 import { useL10n } from '@/core/l10n/use-l10n';
@@ -23,12 +23,29 @@ export function HomeScreen() {
   const [canGoBack, setCanGoBack] = useState(false);
   const webView = useRef<HomeWebViewHandle>(null);
   const lastUrl = useRef<string | undefined>(undefined);
+  const loadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // Made once, like the web view's own set-up; they log and set the page's state.
-  const callbacks = useMemo(
-    () => ({
-      onPageStarted: (url: string) => debugLog(`Page started loading: ${url}`),
+  const callbacks = useMemo(() => {
+    const endLoad = () => clearTimeout(loadTimer.current);
+    // The error view takes the indicator's place: nothing is loading any more.
+    const fail = (failure: DioFailure) => {
+      endLoad();
+      setLoading(false);
+      setFailure(failure);
+    };
+    return {
+      onPageStarted: (url: string) => {
+        debugLog(`Page started loading: ${url}`);
+        // A page that stalls gives up like a request to the service does.
+        endLoad();
+        loadTimer.current = setTimeout(
+          () => fail(new DioFailure(`timeout: no page after ${requestTimeoutMs}ms`, 0)),
+          requestTimeoutMs,
+        );
+      },
       onPageFinished: (url: string) => {
+        endLoad();
         debugLog(`Page finished loading: ${url}`);
         setLoading(false);
       },
@@ -40,16 +57,16 @@ export function HomeScreen() {
       },
       onResourceError: (description: string) => {
         debugLog(`Page finished loading: ${description}`);
-        setFailure(new DioFailure(description, 0));
+        fail(new DioFailure(description, 0));
       },
       onHttpError: (statusCode: number, description: string) => {
         if (statusCode >= 400)
-          setFailure(new DioFailure(description || `HTTP ${statusCode}`, statusCode));
+          fail(new DioFailure(description || `HTTP ${statusCode}`, statusCode));
       },
       onCanGoBackChange: setCanGoBack,
-    }),
-    [],
-  );
+    };
+  }, []);
+  useEffect(() => () => clearTimeout(loadTimer.current), []);
 
   // The error view gives way to the next page; the indicator shows until it has finished.
   const leaveFailedPage = () => {

@@ -136,6 +136,8 @@ function expectOneUpload(path: string, parts: unknown[]) {
   expect(sent[0].headers).toEqual({
     accept: 'application/json, text/plain, */*',
     authorization: 'Bearer device-token',
+    // The name the service is asked about the upload by.
+    'x-upload-id': expect.stringMatching(/^[0-9a-z]{8,64}$/),
   });
   expect(sent[0].body.formData).toEqual(parts);
 }
@@ -175,7 +177,8 @@ describe('the uploads through the native networking module', () => {
     ]);
     expect(onSendProgress.mock.calls).toEqual([
       [uploadTotal / 2, uploadTotal],
-      [uploadTotal, uploadTotal],
+      // Handed over is not received: the whole is for the answer to tell.
+      [uploadTotal - 1, uploadTotal],
     ]);
     const answerLength = JSON.stringify(response.data).length;
     expect(onProgress).toHaveBeenLastCalledWith(answerLength, answerLength);
@@ -223,8 +226,52 @@ describe('the uploads through the native networking module', () => {
           ),
         });
         // The platform is told to stop sending.
-        expect(aborted).toEqual([requestId]);
+        expect(aborted).toContain(requestId);
       },
     );
+
+    test('an upload all handed over is kept while the service reports bytes arriving', async () => {
+      let arrived = 0;
+      platform = (request) => {
+        const { requestId: id } = request;
+        if (request.method === 'POST') {
+          // The phone's stack takes the whole body at once; the link is far slower.
+          setTimeout(() => emit('didSendNetworkData', id, uploadTotal, uploadTotal));
+          return;
+        }
+        const text = JSON.stringify({ received: arrived });
+        setTimeout(() => {
+          const headers = { 'Content-Type': 'application/json' };
+          emit('didReceiveNetworkResponse', id, 200, headers, request.url);
+          emit('didReceiveNetworkData', id, text);
+          emit('didCompleteNetworkResponse', id, null);
+        });
+      };
+      const onSendProgress = jest.fn();
+      let ended = false;
+      const outcome = recordingRepositoryProvider()
+        .recordVideo(video, 12, jest.fn(), onSendProgress)
+        .catch((error: unknown) => error)
+        .finally(() => (ended = true));
+      await new Promise(setImmediate);
+      const upload = sent[0];
+      expect(sent[0].headers['x-upload-id']).toBeDefined();
+
+      // Three time-outs long, the service reports a little more at each question.
+      for (let step = 0; step < 18; step += 1) {
+        arrived += 1000;
+        await jest.advanceTimersByTimeAsync(requestTimeoutMs / 6);
+      }
+      expect(ended).toBe(false);
+      const asked = sent.filter((request) => request.method === 'GET');
+      expect(asked[0].url).toBe(`${baseUrl}/uploads/${upload.headers['x-upload-id']}/received`);
+      expect(onSendProgress).toHaveBeenLastCalledWith(arrived, uploadTotal);
+
+      // Nothing more arrives: given up a time-out after the last growth.
+      await jest.advanceTimersByTimeAsync(requestTimeoutMs + 1000);
+      expect(ended).toBe(true);
+      expect(await outcome).toMatchObject({ code: 'ETIMEDOUT' });
+      expect(aborted).toContain(upload.requestId);
+    });
   });
 });
