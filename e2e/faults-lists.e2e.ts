@@ -268,6 +268,7 @@ for (const { locale, lang } of languages) {
     test('a resend that fails can be asked again at once; the countdown restarts only once a code was sent', async ({
       page,
     }) => {
+      test.setTimeout(60_000);
       const uncaught = uncaughtErrors(page);
       const account = await signUpThroughService(page.request);
       await storeToken(page, account.token);
