@@ -46,12 +46,19 @@ export function useCountdown(from: number, onReachedZero: () => void): Countdown
     }, 1000);
   }, [stop]);
 
+  // A restart asked for after the component has gone (an answer that came late) starts nothing.
+  const ended = useRef(false);
   useEffect(() => {
+    ended.current = false;
     startTimer();
-    return stop;
+    return () => {
+      ended.current = true;
+      stop();
+    };
   }, [startTimer, stop]);
 
   const restart = useCallback(() => {
+    if (ended.current) return;
     left.current = from;
     setSeconds(from);
     startTimer();

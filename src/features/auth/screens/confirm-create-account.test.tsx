@@ -127,7 +127,7 @@ describe('the countdown', () => {
     },
   );
 
-  test('a resend at 00:00 shows 02:00, counts down one per second and asks the service for a new code', async () => {
+  test('a resend at 00:00 asks the service for a new code; once it is sent 02:00 counts down one per second', async () => {
     const account = await signedUp();
     const firstCode = await latestSmsCode(account.phone);
     const asked = spy(authStateProvider(), 'resendConfirmationCode');
@@ -137,6 +137,13 @@ describe('the countdown', () => {
 
     seconds(120);
     fireEvent.press(screen.getByText('Resend Code'));
+    // While the request is out the link is inert: a second tap would ask twice.
+    expect(screen.getByText('00:00')).toBeTruthy();
+    expect(colourOf('Resend Code')).toBe(grey);
+    fireEvent.press(screen.getByText('Resend Code'));
+    expect(asked).toHaveBeenCalledTimes(1);
+
+    await act(() => asked.mock.results[0].value);
     expect(screen.getByText('02:00')).toBeTruthy();
     expect(colourOf('Resend Code')).toBe(grey);
     seconds(1);
@@ -144,15 +151,10 @@ describe('the countdown', () => {
     seconds(1);
     expect(screen.getByText('01:58')).toBeTruthy();
 
-    expect(asked).toHaveBeenCalledTimes(1);
-    await act(() => asked.mock.results[0].value);
     const [request] = await receivedRequests();
     expect(`${request.method} ${request.url}`).toBe('POST /api/auth/resend-confirmation-code');
     expect(request.headers.authorization).toBe(`Bearer ${account.token}`);
     expect(await latestSmsCode(account.phone)).not.toBe(firstCode);
-    // The answer does not touch the countdown.
-    seconds(1);
-    expect(screen.getByText('01:57')).toBeTruthy();
   });
 
   test('asking for a new code takes away the toast of a refused code', async () => {
@@ -176,7 +178,7 @@ describe('the countdown', () => {
     expect(toastOnShow()).toBe(false);
   });
 
-  test('a refused resend shows the service message; the countdown goes on', async () => {
+  test('a refused resend shows the service message and can be tried again at once; a later success restarts the countdown', async () => {
     await signedUp();
     await answerInstead('POST', '/api/auth/resend-confirmation-code', 429, {
       message: 'Too many attempts.',
@@ -193,7 +195,33 @@ describe('the countdown', () => {
     expect(toastsShown(shown)).toEqual([['error', 'Too many attempts.', undefined]]);
     expect(screen.getByText('Too many attempts.')).toBeTruthy();
     seconds(1);
-    expect(screen.getByText('01:59')).toBeTruthy();
+    expect(screen.getByText('00:00')).toBeTruthy();
+    expect(colourOf('Resend Code')).toBe(accent);
+
+    // The refusal was for that one request only: the next one reaches the service.
+    await resetServiceLane();
+    fireEvent.press(screen.getByText('Resend Code'));
+    expect(asked).toHaveBeenCalledTimes(2);
+    await act(() => asked.mock.results[1].value);
+    expect(screen.getByText('02:00')).toBeTruthy();
+    expect(colourOf('Resend Code')).toBe(grey);
+  });
+
+  test('a code sent after the page was left starts no countdown: no toast later', async () => {
+    let sent = () => {};
+    spy(authStateProvider(), 'resendConfirmationCode').mockReturnValue(
+      new Promise<void>((resolve) => (sent = resolve)),
+    );
+    const shown = spy(Toast, 'show');
+    jest.useFakeTimers();
+    openConfirmation('4');
+    seconds(121);
+    shown.mockClear(); // the toast of 0
+    fireEvent.press(screen.getByText('Resend Code'));
+    act(() => go('/home'));
+    await act(async () => sent());
+    seconds(200);
+    expect(toastsShown(shown)).toEqual([]);
   });
 
   test('leaving the page stops the countdown: no toast later', () => {

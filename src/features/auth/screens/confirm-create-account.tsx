@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -39,7 +39,9 @@ export function ConfirmCreateAccount({ roleId }: { roleId: string }) {
       text: l10n.tr('Le temps  a atteinée 0 secondes', 'Time has reached 0 seconds'),
     }),
   );
-  const canResend = seconds === 0;
+  // One request for a new code at a time.
+  const [resending, setResending] = useState(false);
+  const canResend = seconds === 0 && !resending;
   const { resuming, resume } = useResume();
 
   // Validation is asynchronous: a second press before the request starts must not send twice.
@@ -64,14 +66,17 @@ export function ConfirmCreateAccount({ roleId }: { roleId: string }) {
   };
 
   const resend = () => {
-    // The countdown restarts at once; the answer only matters when it is a refusal.
-    restart();
+    if (!canResend) return;
     // A new code is asked for: a refusal of the last one is beside the point. Taken away at the
     // tap, not at the answer, which could come after the refusal of a newer try.
     dismissErrorToast();
+    setResending(true);
+    // The wait starts again only once a code was sent: after a failure the user may ask again
+    // at once.
     authStateProvider()
       .resendConfirmationCode()
-      .catch((error: unknown) => showFailureToast('resendConfirmationCode', error, l10n));
+      .then(restart, (error: unknown) => showFailureToast('resendConfirmationCode', error, l10n))
+      .finally(() => setResending(false));
   };
 
   const lineText = { level: AppTextLevel.paragraph1, fontSize: 14 } as const;

@@ -257,6 +257,59 @@ test('a refusal that names no field on the form shows its message in a toast', a
   expect(continueButton()).toBeTruthy();
 });
 
+describe('a reference list that cannot be loaded', () => {
+  // The account pages share one query cache, and a list is dropped from it on a timer once its
+  // page has gone: run the clock a previous test left behind, or its lists would be taken over.
+  beforeEach(() => {
+    if (Object.prototype.hasOwnProperty.call(setTimeout, 'clock')) {
+      act(() => jest.runOnlyPendingTimers());
+    }
+  });
+
+  test.each([
+    ['user types', '/api/roles/client', 'drop-down'],
+    ['genders', '/api/genders', 'gender-radio-buttons'],
+  ])(
+    'the %s: their place says why with a retry; Continuer sends nothing and says so; the retry brings them',
+    async (_, path, controlId) => {
+      await answerInstead('GET', path, 503, { message: 'Liste en maintenance.' });
+      const app = renderAuthRoute('/auth?tab=sign-up');
+      // The first render of a run also loads the screens' code: give it time.
+      expect(
+        await screen.findByText('Error: Liste en maintenance.', {}, { timeout: 15_000 }),
+      ).toBeTruthy();
+      expect(screen.queryByTestId(controlId)).toBeNull();
+
+      type({ ...aPerson, phone: freshPhone().slice('+243'.length) });
+      await pickLatestBirthDate();
+      fireEvent.press(continueButton());
+      expect(await screen.findByText('La liste n’a pas pu être chargée.')).toBeTruthy();
+      expect(screen.getAllByText('Liste en maintenance.').length).toBeGreaterThan(0);
+      expect(await signUpsSent()).toEqual([]);
+
+      await resetServiceLane();
+      fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+      expect(await screen.findByTestId(controlId)).toBeTruthy();
+      // What was typed is still there.
+      expect(screen.getByTestId('field-firstname').props.value).toBe('Ada');
+      fireEvent.press(screen.getByRole('radio', { name: 'Femme' }));
+      await pressContinue();
+      await waitFor(() => expect(app.getPathname()).toBe('/auth/confirm-create-account/4'));
+    },
+  );
+
+  test('Continuer while the lists are on their way waits for them, then sends', async () => {
+    renderAuthRoute('/auth?tab=sign-up');
+    type({ ...aPerson, phone: freshPhone().slice('+243'.length) });
+    await pickLatestBirthDate();
+    fireEvent.press(continueButton());
+    expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+    // Sent once they came: the untouched gender is the service's to refuse, under its row.
+    await waitFor(() => expect(errorUnder('gender-radio-buttons')).toBe('Ce genre n’existe pas.'));
+    expect(await signUpsSent()).toEqual([expect.objectContaining({ firstname: 'Ada' })]);
+  });
+});
+
 test('"Se connecter" moves to the login tab', async () => {
   const tabs = { current: AuthTab.signUp, moveTo: jest.fn() };
   renderUi(<SignUpScreen tabs={tabs} />);

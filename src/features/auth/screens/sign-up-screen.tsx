@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -17,7 +17,7 @@ import { AppDropDown } from '@/core/ui/fields/app-drop-down';
 import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';
 import { DateFormField } from '@/core/ui/fields/date-form-field';
 import { PhoneField } from '@/core/ui/fields/phone-field';
-import { TextFieldShimmer } from '@/core/ui/fields/text-field-shimmer';
+import { FetchedList, listFailureNotice } from '@/core/ui/fetched-list';
 import { KeyboardAwareForm } from '@/core/ui/keyboard-aware-form';
 import {
   defaultRequiredMessage,
@@ -31,6 +31,7 @@ import {
 import { buildGenderRadioButtons } from '../components/gender-radio-buttons';
 import { phoneNumberToSend, useDialCode } from '../components/dial-code';
 import { showFailureToast } from '@/core/errors/failure-notice';
+import { showErrorToast } from '@/core/ui/toasts/app-toast';
 
 import { namesAnyOf } from '../components/field-errors';
 import { type FieldErrors } from '../components/field-errors';
@@ -74,8 +75,10 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
   const l10n = useL10n();
   const isLoading = useAuthState((s) => s.isLoading);
   const form = useForm<SignUpForm>();
+  const queryClient = useQueryClient();
   const roles = useQuery(roleClientProvider);
   const genders = useQuery(genderProvider);
+  const [waitingForLists, setWaitingForLists] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>();
   const [genderId, setGenderId] = useState(unchosenGenderId);
   const [roleId, setRoleId] = useState<number>();
@@ -139,11 +142,46 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
     go(`/auth/confirm-create-account/${roleId ?? defaultRoleId}`);
   };
 
+  /**
+   * Whether the user types and the genders are there to choose from. A list still on its way is
+   * waited for; a failed one is not fetched again here (that is its retry's job, in view): an
+   * account sent without them would get the default role, or a gender the service refuses.
+   */
+  const listsReady = async (): Promise<boolean> => {
+    const lists = [roles, genders];
+    let failure: unknown = lists.find((list) => list.status === 'error')?.error;
+    if (failure === undefined && lists.some((list) => list.status === 'pending')) {
+      setWaitingForLists(true);
+      try {
+        // Joins the fetch under way; a list already there is not fetched again.
+        await Promise.all([
+          queryClient.fetchQuery(roleClientProvider),
+          queryClient.fetchQuery(genderProvider),
+        ]);
+      } catch (error) {
+        failure = error;
+      } finally {
+        setWaitingForLists(false);
+      }
+    }
+    if (failure === undefined) return true;
+    showErrorToast({
+      title: l10n.tr('La liste n’a pas pu être chargée.', 'The list could not be loaded.'),
+      text: listFailureNotice(failure, l10n),
+    });
+    return false;
+  };
+
   const submit = async () => {
     if (submitting.current) return;
     submitting.current = true;
     try {
       setFieldErrors(undefined);
+      if (!(await listsReady())) {
+        // Nothing is sent, but what is wrong in the fields is said now, not after the retry.
+        await form.trigger();
+        return;
+      }
       await form.handleSubmit(signUp)();
     } catch (error) {
       showFailure(error);
@@ -167,21 +205,17 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
           />
         </Entrance>
         <AppGap size={AppGapSize.regular} />
-        {(roles.isPending || roles.data) && (
-          <Entrance index={next()}>
-            {roles.data ? (
-              <AppDropDown
-                items={roleItems}
-                label={l10n.tr("Type d'utilisateur", 'User Type')}
-                value={roleId ?? null}
-                onChanged={setRoleId}
-              />
-            ) : (
-              <TextFieldShimmer />
-            )}
-            <ErrorLine text={roles.data ? errorOf('role_id') : undefined} />
-          </Entrance>
-        )}
+        <Entrance index={next()}>
+          <FetchedList query={roles}>
+            <AppDropDown
+              items={roleItems}
+              label={l10n.tr("Type d'utilisateur", 'User Type')}
+              value={roleId ?? null}
+              onChanged={setRoleId}
+            />
+            <ErrorLine text={errorOf('role_id')} />
+          </FetchedList>
+        </Entrance>
         <Entrance index={next()} style={styles.row}>
           <View style={styles.half}>
             <AppFieldLayout
@@ -211,16 +245,12 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
         <Entrance index={next()}>
           <AppText text="Genre" level={AppTextLevel.paragraph1} style={styles.label} />
         </Entrance>
-        {(genders.isPending || genders.data) && (
-          <Entrance index={next()}>
-            {genders.data ? (
-              buildGenderRadioButtons(genders.data, genderId, setGenderId)
-            ) : (
-              <TextFieldShimmer />
-            )}
-            <ErrorLine text={genders.data ? errorOf('gender_id') : undefined} />
-          </Entrance>
-        )}
+        <Entrance index={next()}>
+          <FetchedList query={genders}>
+            {buildGenderRadioButtons(genders.data ?? [], genderId, setGenderId)}
+            <ErrorLine text={errorOf('gender_id')} />
+          </FetchedList>
+        </Entrance>
         <Entrance index={next()}>
           <DateFormField
             name="birth_date"
@@ -268,7 +298,7 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
         <Entrance index={next()}>
           <MainButton
             title={l10n.tr('Continuer', 'Continue')}
-            busy={isLoading}
+            busy={isLoading || waitingForLists}
             height={49}
             onTap={() => void submit()}
           />

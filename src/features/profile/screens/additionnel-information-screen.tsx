@@ -1,12 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFamily, useAppTheme } from '@/config/theme/theme';
 import { DioFailure } from '@/core/errors/failure';
-import { failureNotice, showFailureToast } from '@/core/errors/failure-notice';
+import { showFailureToast } from '@/core/errors/failure-notice';
 import { fieldErrorText } from '@/core/errors/field-error-text';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { useL10n } from '@/core/l10n/use-l10n';
@@ -17,7 +17,7 @@ import { PrimaryButton } from '@/core/ui/buttons/primary-button';
 import { ProgressOr } from '@/core/ui/buttons/progress-or';
 import { AppDropDown } from '@/core/ui/fields/app-drop-down';
 import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';
-import { TextFieldShimmer } from '@/core/ui/fields/text-field-shimmer';
+import { FetchedList } from '@/core/ui/fetched-list';
 import { KeyboardAwareForm } from '@/core/ui/keyboard-aware-form';
 import { defaultRequiredMessage, required } from '@/core/utils/validator';
 import {
@@ -155,7 +155,7 @@ export function AdditionnelInformationScreen() {
           onDone={() => void submit()}
         />
       </FormProvider>
-      <ListBlock query={countries}>
+      <FetchedList query={countries}>
         <AppDropDown
           items={countryItems}
           label={l10n.tr("Pays d'origine", 'Country of Origin')}
@@ -172,9 +172,9 @@ export function AdditionnelInformationScreen() {
             missingShown && residenceCountryId === undefined ? missing.residence : undefined
           }
         />
-      </ListBlock>
+      </FetchedList>
       {residenceCountryId !== undefined && (
-        <ListBlock query={cities}>
+        <FetchedList query={cities}>
           <AppDropDown
             items={cityItems}
             label={l10n.tr('Ville de residence', 'Residence City')}
@@ -182,7 +182,7 @@ export function AdditionnelInformationScreen() {
             onChanged={setResidenceCityId}
             errorText={missingShown && residenceCityId === undefined ? missing.city : undefined}
           />
-        </ListBlock>
+        </FetchedList>
       )}
       <AppGap size={AppGapSize.semiBig} />
       <ProgressOr busy={isLoading}>
@@ -204,62 +204,8 @@ function unreadableAnswer(l10n: AppLocalizations): string {
   );
 }
 
-/**
- * A fetched list's block: the placeholder while it loads, the error text with a retry, or the
- * selectors. Without the retry a failed list would leave the form with no way to go on.
- */
-function ListBlock({
-  query,
-  children,
-}: {
-  query: {
-    status: 'pending' | 'error' | 'success';
-    error: unknown;
-    isFetching: boolean;
-    refetch: () => unknown;
-  };
-  children: ReactNode;
-}) {
-  const l10n = useL10n();
-  if (query.status === 'pending' || (query.status === 'error' && query.isFetching)) {
-    return (
-      <View style={styles.placeholder}>
-        <TextFieldShimmer />
-      </View>
-    );
-  }
-  if (query.status === 'error') {
-    const reason = failureNotice(
-      query.error,
-      l10n,
-      l10n.tr('La liste reçue est illisible.', 'The list received could not be read.'),
-    );
-    return (
-      <View style={styles.failedList}>
-        <AppText
-          text={`Error: ${reason}`}
-          level={AppTextLevel.paragraph1}
-          style={styles.errorText}
-        />
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void query.refetch()}
-          style={styles.retry}
-        >
-          <AppText text={l10n.tr('Réessayer', 'Retry')} level={AppTextLevel.title3} />
-        </Pressable>
-      </View>
-    );
-  }
-  return children;
-}
-
 const styles = StyleSheet.create({
   column: { flexGrow: 1, paddingHorizontal: 20, alignItems: 'stretch' },
   heading: { alignItems: 'center' },
   rule: { width: 100, height: 1 },
-  placeholder: { marginTop: 8, alignSelf: 'stretch' },
-  failedList: { alignSelf: 'stretch', alignItems: 'center', marginTop: 8 },
-  errorText: { alignSelf: 'stretch', textAlign: 'center' },
-  retry: { paddingHorizontal: 12, paddingVertical: 8 },
 });
