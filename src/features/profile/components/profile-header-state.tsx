@@ -16,6 +16,7 @@ import { failureNotice } from '@/core/errors/failure-notice';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
 import { EditIcon } from '@/core/ui/icons/icons';
+import { endedTheSession } from '@/core/session/session-end';
 import { dismissErrorToast, showErrorToast } from '@/core/ui/toasts/app-toast';
 
 import type { DeviceFile } from '../data/model/device-file';
@@ -79,6 +80,8 @@ export function ProfileHeaderState({ user }: { user: UserDataInfo }) {
       if (!outcome.stored) {
         // A picture the service does not hold is not shown as if it did.
         setPickedImage(undefined);
+        // The session's end has its own notice.
+        if (endedTheSession(outcome.failure)) return;
         failureToast.current = showErrorToast({
           title: l10n.tr(
             'La photo n’a pas pu être enregistrée.',
