@@ -44,7 +44,7 @@ export function tokenRefused(token: string, error: object): void {
 
 /** Whether the error, or one it wraps, is a refusal that ended the session. */
 export function endedTheSession(error: unknown): boolean {
-  for (let cause = error; typeof cause === 'object' && cause !== null; ) {
+  for (let cause = error; typeof cause === 'object' && cause !== null;) {
     if (refusals.has(cause)) return true;
     const next: unknown = (cause as { cause?: unknown }).cause;
     if (next === cause) break;
