@@ -44,11 +44,12 @@ export function tokenRefused(token: string, error: object): void {
 
 /** Whether the error, or one it wraps, is a refusal that ended the session. */
 export function endedTheSession(error: unknown): boolean {
-  for (let cause = error; typeof cause === 'object' && cause !== null;) {
+  const seen = new Set<object>();
+  let cause = error;
+  while (typeof cause === 'object' && cause !== null && !seen.has(cause)) {
     if (refusals.has(cause)) return true;
-    const next: unknown = (cause as { cause?: unknown }).cause;
-    if (next === cause) break;
-    cause = next;
+    seen.add(cause);
+    cause = (cause as { cause?: unknown }).cause;
   }
   return false;
 }
