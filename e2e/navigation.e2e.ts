@@ -1,4 +1,5 @@
 import { expect, test, screenshotFile } from './fixture';
+import { signUpThroughService, storeToken } from './helpers-account';
 
 test.use({ locale: 'en-US' });
 
@@ -14,6 +15,8 @@ test('an unknown location shows the not-found page, whose "Home" goes to "/"', a
 });
 
 test('a child location reached directly opens its own page over its parent', async ({ page }) => {
+  // The confirmation page belongs to a signed-in user.
+  await storeToken(page, (await signUpThroughService(page.request)).token);
   await page.goto('/auth/confirm-create-account/7');
   await expect(page.getByText('Confirm account creation')).toBeVisible();
   await page.goto('/auth/confirm-create-account');

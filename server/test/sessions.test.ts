@@ -59,3 +59,31 @@ test('an account keeps its five newest sessions', async () => {
   const statuses = await Promise.all(tokens.map(async (token) => (await me(token)).status));
   expect(statuses).toEqual([401, 401, 200, 200, 200, 200, 200]);
 });
+
+describe('logout', () => {
+  const logOut = (token?: string) => call(server, 'POST', '/api/auth/logout', { token });
+
+  test('ends the session of the token sent, and only that one', async () => {
+    const account = await newAccount(server);
+    const other = await call(server, 'POST', '/api/auth/sign-in', {
+      json: { phone: account.phone, password: account.password },
+    });
+    expect((await logOut(account.token)).status).toBe(204);
+    expect((await me(account.token)).status).toBe(401);
+    expect(lastUsed(account.token)).toBeUndefined();
+    expect((await me(other.body.token)).status).toBe(200);
+  });
+
+  test('answers a second logout with the same token as the first', async () => {
+    const { token } = await newAccount(server);
+    expect((await logOut(token)).status).toBe(204);
+    expect((await logOut(token)).status).toBe(204);
+    expect((await me(token)).status).toBe(401);
+  });
+
+  test('needs a token', async () => {
+    const answer = await logOut();
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual((await me('no-such-token')).body);
+  });
+});

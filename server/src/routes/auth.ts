@@ -3,10 +3,10 @@ import { issueCode, userJson } from '../accounts';
 import { ApiError, invalid, invisibleOnly, NOT_BLANK, unsafeTextFields } from '../errors';
 import { langOf, t, type MessageKey } from '../i18n';
 import { tooMany } from '../rate-limit';
-import { originOf, requireUser } from '../request';
+import { bearerToken, originOf, requireUser } from '../request';
 import { hashPassword, verifyPassword } from '../security';
 import { genderExists, isClientRole } from '../storage/reference';
-import { openSession } from '../storage/sessions';
+import { endSession, openSession } from '../storage/sessions';
 import {
   confirmPhone,
   findUserByPhone,
@@ -269,6 +269,15 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
       return { message: t(lang, 'passwordReset') };
     },
   );
+
+  // Ends the session of the token sent, live or not, so a second logout answers as the first;
+  // the account's other sessions stay open.
+  app.post('/auth/logout', async (request, reply) => {
+    const token = bearerToken(request);
+    if (!token) throw new ApiError(401, 'unauthenticated');
+    endSession(db, token);
+    return reply.code(204).send();
+  });
 
   app.get('/auth/user', async (request) => {
     const user = requireUser(db, request);

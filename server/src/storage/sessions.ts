@@ -56,6 +56,11 @@ export function sessionUser(db: Db, token: string | undefined): UserRow | undefi
   return findUserById(db, session.user_id);
 }
 
+/** Ends the session of this token, if it has one; the account's other sessions stay. */
+export function endSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+}
+
 /** Drops what has lapsed: sessions, codes and their outbox copies. */
 export function purgeExpired(db: Db): void {
   const now = Date.now();

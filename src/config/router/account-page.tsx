@@ -1,10 +1,11 @@
-import { usePathname } from 'expo-router';
+import { Redirect, usePathname } from 'expo-router';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { appColors } from '@/config/theme/theme';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { PlainNoticePage } from '@/core/start/plain-notice-page';
+import { box } from '@/core/storage/box';
 
 import { type AccountPages, loadAccountPages, loadedAccountPages } from './account-pages-loader';
 
@@ -27,14 +28,29 @@ function useAccountPages(): Loading {
   return { pages, failed, retry };
 }
 
+type PageName = keyof AccountPages['screens'];
+
+// The pages of a signed-in user. Opened without a session (a link, a reload, the history), they
+// give way to the login page before anything can be filled in.
+const signedInPages: ReadonlySet<PageName> = new Set<PageName>([
+  'ConfirmCreateAccountPage',
+  'DeleteAccountScreen',
+  'HomeScreen',
+  'AdditionnelInformationScreen',
+  'MethodPaymentScreen',
+  'ProfilScreen',
+  'UploadVideoScreen',
+]);
+
 /**
  * The route component of an account page. Until its script is there the page is the app's black
  * page; a script that could not be fetched says so and offers to try again.
  */
-export function accountPage(name: keyof AccountPages['screens']) {
+export function accountPage(name: PageName) {
   function AccountPage() {
     const { pages, failed, retry } = useAccountPages();
     const drawn = useDrawnAfterArrival();
+    if (signedInPages.has(name) && !box.get('token')) return <Redirect href="/auth" />;
     if (pages && drawn)
       return <pages.AccountProviders>{pages.screens[name]()}</pages.AccountProviders>;
     return failed ? <PageLoadError onRetry={retry} /> : <View style={styles.page} />;
@@ -62,7 +78,12 @@ function useDrawnAfterArrival(): boolean {
 export function AccountToastHost() {
   const { pages } = useAccountPages();
   const pathname = usePathname();
-  return pages ? <pages.AppToastHost page={pathname} /> : null;
+  return pages ? (
+    <>
+      <pages.AppToastHost page={pathname} />
+      <pages.SessionEndNotice />
+    </>
+  ) : null;
 }
 
 function PageLoadError({ onRetry }: { onRetry: () => void }) {

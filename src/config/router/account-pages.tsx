@@ -7,6 +7,8 @@ import { authStateProvider } from '@/features/auth';
 
 import { FeatureSessionActions } from './session-actions';
 
+export { SessionEndNotice } from './session-actions';
+
 // Everything past the welcome page: the account and application pages and what they run (forms,
 // validation, the service client, reference lists). The web build loads it apart from the welcome
 // page, through ./account-pages-loader.

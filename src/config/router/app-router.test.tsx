@@ -35,6 +35,26 @@ async function startWith(token?: string) {
   if (token) await box.put('token', token);
 }
 
+let knownToken: string | undefined;
+
+/** A token the service knows: a voter's, who has no application to resume. */
+async function sessionToken(): Promise<string> {
+  knownToken ??= (await createAccount({ roleId: 3 })).token;
+  return knownToken;
+}
+
+/**
+ * Renders `location` with a session the service knows. On "/" it is opened once the app has
+ * started, as a sign-in does: the app stays on the welcome page.
+ */
+async function renderSignedIn(location: string) {
+  const token = await sessionToken();
+  await startWith(location === '/' ? undefined : token);
+  const app = renderApp(location);
+  if (location === '/') await act(() => box.put('token', token));
+  return app;
+}
+
 describe('first location', () => {
   test('without a token the app starts on onboarding', async () => {
     await startWith();
@@ -43,10 +63,26 @@ describe('first location', () => {
   });
 
   test('with a token it starts on the home page', async () => {
-    await startWith('abc');
+    await startWith(await sessionToken());
     const app = renderApp('/');
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
   });
+
+  test('with a token the service no longer knows it starts on the login page', async () => {
+    await startWith('a-token-the-service-does-not-know');
+    const app = renderApp('/');
+    await waitFor(() => expect(app.getPathname()).toBe('/auth'));
+    expect(box.get('token')).toBeUndefined();
+  });
+
+  test.each(['/home', '/profil', '/profil/additionnel-information', '/upload-video'])(
+    'without a token %s gives way to the login page',
+    async (location) => {
+      await startWith();
+      const app = renderApp(location);
+      await waitFor(() => expect(app.getPathname()).toBe('/auth'));
+    },
+  );
 
   test.each([
     { who: 'a new candidate', roleId: 4, lands: '/profil/additionnel-information', asks: true },
@@ -86,8 +122,7 @@ describe('first location', () => {
 
 describe('child pages', () => {
   test('"/profil/additionnel-information" stacks over the profile page; Back returns to it', async () => {
-    await startWith();
-    const app = renderApp('/');
+    const app = await renderSignedIn('/');
     act(() => go('/profil/additionnel-information'));
     expect(app.getPathname()).toBe('/profil/additionnel-information');
     act(() => pop());
@@ -95,8 +130,7 @@ describe('child pages', () => {
   });
 
   test('going somewhere replaces the whole stack', async () => {
-    await startWith();
-    const app = renderApp('/');
+    const app = await renderSignedIn('/');
     act(() => push('/auth'));
     expect(pagesOf(app)).toEqual(['index', 'auth']);
     act(() => go('/home'));
@@ -105,8 +139,7 @@ describe('child pages', () => {
   });
 
   test('a confirm-create-account location carries its role id', async () => {
-    await startWith();
-    const app = renderApp('/auth/confirm-create-account/7');
+    const app = await renderSignedIn('/auth/confirm-create-account/7');
     expect(app.getPathname()).toBe('/auth/confirm-create-account/7');
     expect(app.getSearchParams()).toEqual({ roleId: '7' });
     act(() => pop());
@@ -155,8 +188,7 @@ describe('child pages', () => {
 
 describe('unknown location', () => {
   test('pushing it shows the not-found page, whose "Home" goes to "/"', async () => {
-    await startWith();
-    const app = renderApp('/choose-profil');
+    const app = await renderSignedIn('/choose-profil');
     act(() => push('/sign-up-candidate'));
     expect(screen.getByText('Page Not Found')).toBeTruthy();
     expect(screen.getByText('no route for location: /sign-up-candidate')).toBeTruthy();
@@ -284,8 +316,7 @@ describe.each(['android', 'web'] as const)('transitions on %s', (os) => {
   ])(
     '$how.name $to from $start: only "$enters.page" slides in, with its own transition',
     async ({ start, how, to, topKept, pages, inner, enters }) => {
-      await startWith();
-      const app = renderApp(start);
+      const app = await renderSignedIn(start);
       const before = topPage().key;
       act(() => how(to));
       act(() => layOut());
@@ -298,8 +329,7 @@ describe.each(['android', 'web'] as const)('transitions on %s', (os) => {
   );
 
   test('going to a child keeps its parent on top and drops what was under it', async () => {
-    await startWith();
-    const app = renderApp('/');
+    const app = await renderSignedIn('/');
     act(() => push('/auth'));
     const parent = topPage().key;
     act(() => go('/auth/confirm-create-account/4'));
@@ -312,8 +342,7 @@ describe.each(['android', 'web'] as const)('transitions on %s', (os) => {
   });
 
   test('a parent that arrived under its child slides out with its own transition', async () => {
-    await startWith();
-    const app = renderApp('/home');
+    const app = await renderSignedIn('/home');
     act(() => push('/auth/forgot-password'));
     act(() => layOut());
     act(() => pop());
@@ -324,8 +353,7 @@ describe.each(['android', 'web'] as const)('transitions on %s', (os) => {
   });
 
   test('a navigation made before a child arrived over its parent replaces that arrival', async () => {
-    await startWith();
-    const app = renderApp('/home');
+    const app = await renderSignedIn('/home');
     act(() => {
       go('/auth/forgot-password');
       go('/auth');
@@ -339,8 +367,7 @@ describe.each(['android', 'web'] as const)('transitions on %s', (os) => {
 
 test("on web a child arriving with its parent waits until the parent's stack is laid out", async () => {
   const platform = jest.replaceProperty(Platform, 'OS', 'web');
-  await startWith();
-  const app = renderApp('/home');
+  const app = await renderSignedIn('/home');
   act(() => go('/auth/forgot-password'));
   expect(app.getPathname()).toBe('/auth');
   expect(sliding('opening')).toEqual([]);

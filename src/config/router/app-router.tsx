@@ -39,8 +39,10 @@ function useFirstLocation(): boolean {
       // Without its script the first page says so itself, and offers to try again.
       .catch(() => firstLocation)
       .then((location) => {
-        setTarget(location);
-        router.replace(location);
+        // A session the service ended meanwhile starts on the login page.
+        const first = box.get('token') ? location : '/auth';
+        setTarget(first);
+        router.replace(first);
       });
     // Only at launch: later visits to "/" are the user's own.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,6 +1,7 @@
 import { isAxiosError, type AxiosError } from 'axios';
 
 import { DioFailure, type Failure, Result } from '@/core/errors/failure';
+import { passOnRefusal } from '@/core/session/session-end';
 
 // The HTTP client's error kinds, named for the description used when the service sent no message.
 const errorKinds: Record<string, string> = {
@@ -44,6 +45,7 @@ export function failureFromClientError(error: AxiosError): DioFailure {
     errors,
   );
   if (serviceMessage === undefined) describedByClient.add(failure);
+  passOnRefusal(error, failure);
   return failure;
 }
 

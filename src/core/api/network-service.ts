@@ -11,6 +11,7 @@ import {
 
 import { baseUrl, requestTimeoutMs } from '@/config/settings';
 import { getCurrentLocale } from '@/core/l10n/locale';
+import { tokenRefused } from '@/core/session/session-end';
 import { box } from '@/core/storage/box';
 
 import { attachRequestLogger } from './request-logger';
@@ -84,16 +85,35 @@ export function rejectUnreadableJson(response: AxiosResponse): AxiosResponse {
 interface ServiceRequestConfig extends AxiosRequestConfig {
   /** The name the bearer header is sent under ("Authorization" unless given). */
   authorizationHeader?: string;
+  /** The token to send instead of the stored one. */
+  token?: string;
+  /** The token the request was sent with, set by the bearer step. */
+  sentToken?: string;
+  /** The request carries credentials of its own: a 401 refuses those, not the session. */
+  ownCredentials?: boolean;
 }
 
-/** Adds "Authorization: Bearer <token>" when the box holds a token, read on every request. */
+/**
+ * Adds "Authorization: Bearer <token>" with the request's own token, else the one the box holds,
+ * read on every request.
+ */
 function bearerInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const token = box.get('token');
+  const service = config as ServiceRequestConfig;
+  const token = service.token ?? box.get('token');
   if (token) {
-    const name = (config as ServiceRequestConfig).authorizationHeader ?? 'Authorization';
-    config.headers.set(name, `Bearer ${token}`);
+    config.headers.set(service.authorizationHeader ?? 'Authorization', `Bearer ${token}`);
+    service.sentToken = token;
   }
   return config;
+}
+
+/** A 401 to a request that carried a token says the service has ended that session. */
+function sessionRefusalStep(error: unknown): Promise<never> {
+  if (isAxiosError(error) && error.response?.status === 401) {
+    const config = error.config as ServiceRequestConfig | undefined;
+    if (config?.sentToken && !config.ownCredentials) tokenRefused(config.sentToken, error);
+  }
+  return Promise.reject(error);
 }
 
 /**
@@ -124,6 +144,15 @@ export function formBody(fields: Readonly<Record<string, string>>): string {
 /** Bytes transferred so far and in all (-1 when unknown). */
 export type ProgressCallback = (transferred: number, total: number) => void;
 
+export interface PostOptions {
+  /** Sent as the bearer instead of the stored token. */
+  token?: string;
+  /** Replaces the client's time-out (milliseconds). */
+  timeoutMs?: number;
+  /** The body holds credentials (a password, a reset code): a 401 refuses them, not the session. */
+  ownCredentials?: boolean;
+}
+
 export interface UploadOptions {
   /** Header name for the bearer token, when a request must send it in another case. */
   authorizationHeader?: 'Authorization' | 'authorization';
@@ -153,6 +182,7 @@ function serviceClient(timeout: number): AxiosInstance {
   client.interceptors.request.use(bearerInterceptor);
   client.interceptors.response.use(rejectFollowedRedirect);
   client.interceptors.response.use(rejectUnreadableJson);
+  client.interceptors.response.use(undefined, sessionRefusalStep);
   return client;
 }
 
@@ -184,15 +214,20 @@ export class NetworkService {
   }
 
   /** A JSON body from `data`, or URL-encoded fields from `form`, sent in their order. */
-  post(path: string, body: PostBody = {}): Promise<AxiosResponse> {
+  post(
+    path: string,
+    body: PostBody = {},
+    { token, timeoutMs, ownCredentials }: PostOptions = {},
+  ): Promise<AxiosResponse> {
+    const options: ServiceRequestConfig = { ...this._getRequestOptions(), token, ownCredentials };
+    if (timeoutMs !== undefined) options.timeout = timeoutMs;
     if (body.form) {
-      const options = this._getRequestOptions();
       return this.client.post(baseUrl + path, formBody(body.form), {
         ...options,
         headers: { ...options.headers, 'Content-Type': 'application/x-www-form-urlencoded' },
       });
     }
-    return this.client.post(baseUrl + path, body.data, this._getRequestOptions());
+    return this.client.post(baseUrl + path, body.data, options);
   }
 
   /**

@@ -1,6 +1,7 @@
 import { carriesServiceMessage } from '@/core/api/handle-error';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { debugLog } from '@/core/log/debug-log';
+import { endedTheSession } from '@/core/session/session-end';
 import { showErrorToast } from '@/core/ui/toasts/app-toast';
 
 import { Failure } from './failure';
@@ -32,13 +33,17 @@ export function failureNotice(error: unknown, l10n: AppLocalizations, unreadable
   return carriesServiceMessage(error) ? error.message : problemText(l10n);
 }
 
-/** A failed operation as an error toast; an error that is not the service's is also logged. */
+/**
+ * A failed operation as an error toast; an error that is not the service's is also logged. A
+ * refusal that ended the session shows nothing: the session's end has its own notice.
+ */
 export function showFailureToast(
   operation: string,
   error: unknown,
   l10n: AppLocalizations,
   { title, unreadable }: { title?: string; unreadable?: string } = {},
 ): void {
+  if (endedTheSession(error)) return;
   if (!(error instanceof Failure)) debugLog(`${operation} failed: ${String(error)}`);
   showErrorToast({ title, text: failureNotice(error, l10n, unreadable) });
 }

@@ -2,6 +2,7 @@ import { carriesServiceMessage } from '@/core/api/handle-error';
 import { DioFailure, type Failure } from '@/core/errors/failure';
 import { fieldErrorText } from '@/core/errors/field-error-text';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import { endedTheSession } from '@/core/session/session-end';
 import { showErrorToast } from '@/core/ui/toasts/app-toast';
 
 import { showFailureToast } from '@/core/errors/failure-notice';
@@ -22,6 +23,7 @@ export function onCodeOperationFailed(
   error: unknown,
   l10n: AppLocalizations,
 ): void {
+  if (endedTheSession(error)) return;
   if (error instanceof DioFailure && carriesServiceMessage(error)) showCodeFailureToast(error);
   else showFailureToast(operation, error, l10n);
 }

@@ -69,10 +69,17 @@ describe.each([
     url: setNewPasswordLocation('+243812345678'),
     chain: ['password', 'code'],
   },
-  { page: 'phone confirmation', url: '/auth/confirm-create-account/4', chain: ['code'] },
-  { page: 'account deletion', url: '/delete-account', chain: ['code'] },
-])('the $page page', ({ url, chain }) => {
+  // Pages of a signed-in user: without a token they give way to the login page.
+  {
+    page: 'phone confirmation',
+    url: '/auth/confirm-create-account/4',
+    chain: ['code'],
+    signedIn: true,
+  },
+  { page: 'account deletion', url: '/delete-account', chain: ['code'], signedIn: true },
+])('the $page page', ({ url, chain, signedIn }) => {
   test('its fields are in the keyboard-aware form; "next" moves down them, the last says "done"', async () => {
+    if (signedIn) await box.put('token', 'token-of-a-session');
     renderAuthRoute(url);
     const form = await screen.findByTestId(keyboardAwareFormTestId);
     const fields = chain.map((name) => within(form).getByTestId(`field-${name}`));

@@ -2,6 +2,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { Result } from '@/core/errors/failure';
+import { endedTheSession, whenSessionEnds } from '@/core/session/session-end';
 import { box } from '@/core/storage/box';
 
 import { AuthResult } from '../data/model/auth-result';
@@ -25,6 +26,8 @@ export class AuthStateNotifier {
 
   constructor(private readonly repository: AuthRepository) {
     this.store = createStore<AuthState>(() => stateFromBox());
+    // Whichever request learnt it, a session the service ended is no session here either.
+    whenSessionEnds(() => this.publish(AuthState.empty()));
   }
 
   get state(): AuthState {
@@ -97,7 +100,7 @@ export class AuthStateNotifier {
     }
     result.fold(
       (failure) => {
-        this.publish(AuthState.failed());
+        this.publish(endedTheSession(failure) ? AuthState.empty() : AuthState.failed());
         throw failure;
       },
       (value) => this.publish(onSuccess(value)),

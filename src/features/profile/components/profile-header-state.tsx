@@ -20,6 +20,7 @@ import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
 import { EditIcon } from '@/core/ui/icons/icons';
+import { endedTheSession } from '@/core/session/session-end';
 import { dismissErrorToast, showErrorToast } from '@/core/ui/toasts/app-toast';
 
 import type { DeviceFile } from '../data/model/device-file';
@@ -137,6 +138,8 @@ export function ProfileHeaderState({ user }: { user: UserDataInfo }) {
       if (!outcome.stored) {
         // A picture the service does not hold is not shown as if it did.
         setPickedImage(undefined);
+        // The session's end has its own notice.
+        if (endedTheSession(outcome.failure)) return;
         showRefusal(saveFailureText(outcome.failure, l10n));
       } else if (failureToast.current !== undefined) {
         // Saved: the toast of an earlier failure to save is no longer so.

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
 import { useL10n } from '@/core/l10n/use-l10n';
+import { endedTheSession } from '@/core/session/session-end';
 import { debugLog } from '@/core/log/debug-log';
 import { go } from '@/core/navigation/navigation';
 
@@ -81,7 +82,8 @@ export function usePaymentFlow(): PaymentFlow {
         return;
       }
       debugLog(`The payment could not start: ${String(error)}`);
-      setDialog('failure');
+      // The session's end has its own notice, on the login page.
+      if (!endedTheSession(error)) setDialog('failure');
       return;
     } finally {
       busy.current = false;

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/config/theme/theme';
 import { useL10n } from '@/core/l10n/use-l10n';
+import { endedTheSession } from '@/core/session/session-end';
 import { debugLog } from '@/core/log/debug-log';
 import { go } from '@/core/navigation/navigation';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
@@ -154,7 +155,8 @@ export function UploadVideoScreen() {
       if (mounted.current) go('/profil');
     } catch (error) {
       debugLog(`The video upload failed: ${String(error)}`);
-      setUploadFailed(true);
+      // The session's end has its own notice, on the login page.
+      if (!endedTheSession(error)) setUploadFailed(true);
     } finally {
       setUploading(false);
     }

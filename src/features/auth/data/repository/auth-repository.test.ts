@@ -95,7 +95,7 @@ test('an account from sign-up to deletion: every call reaches the service as sen
 
   const codes = (await receivedRequests()).map(shape);
   const sentCode = (i: number) =>
-    (codes[i].body as Record<string, string>)[i === 5 ? 'otp' : 'code'];
+    (codes[i].body as Record<string, string>)[i === 6 ? 'otp' : 'code'];
   expect(codes).toEqual([
     {
       call: 'POST /api/auth/sign-up',
@@ -134,6 +134,14 @@ test('an account from sign-up to deletion: every call reaches the service as sen
       body: { code: sentCode(1) },
     },
     {
+      call: 'POST /api/auth/logout',
+      authorization: `Bearer ${signUpToken}`,
+      language: 'en',
+      contentType: undefined,
+      keys: undefined,
+      body: undefined,
+    },
+    {
       call: 'POST /api/auth/sign-in',
       authorization: undefined,
       language: 'en',
@@ -168,7 +176,7 @@ test('an account from sign-up to deletion: every call reaches the service as sen
       language: 'en',
       contentType: json,
       keys: ['phone', 'password', 'otp'],
-      body: { phone, password: 'second-pass-2', otp: sentCode(5) },
+      body: { phone, password: 'second-pass-2', otp: sentCode(6) },
     },
     {
       call: 'POST /api/auth/sign-in',
@@ -192,7 +200,7 @@ test('an account from sign-up to deletion: every call reaches the service as sen
       language: 'en',
       contentType: json,
       keys: ['code'],
-      body: { code: sentCode(8) },
+      body: { code: sentCode(9) },
     },
   ]);
   expect(sentCode(1)).toMatch(/^\d{5}$/);
@@ -312,12 +320,34 @@ test.each([
   expect(box.get('role')).toBeUndefined();
 });
 
-test('logOut sends nothing, forgets the token and keeps the role; with no token it still completes', async () => {
-  await box.put('token', 'abc');
+test('logOut forgets the token, keeps the role and ends the session on the service', async () => {
+  const { token } = await createAccount();
+  await box.put('token', token);
   await box.put('role', 4);
-  await authRepositoryProvider().logOut();
   await authRepositoryProvider().logOut();
   expect(box.get('token')).toBeUndefined();
   expect(box.get('role')).toBe(4);
-  expect(await receivedRequests()).toEqual([]);
+  expect((await receivedRequests()).map(shape)).toEqual([
+    expect.objectContaining({
+      call: 'POST /api/auth/logout',
+      authorization: `Bearer ${token}`,
+      contentType: undefined,
+    }),
+  ]);
+  // The service no longer knows the token.
+  await box.put('token', token);
+  const record = await authRepositoryProvider().resendConfirmationCode();
+  expect(failureOf(record)?.statusCode).toBe(401);
+});
+
+test.each([
+  ['refuses', 500],
+  ['answers 401', 401],
+])('logOut completes when the service %s, and without a token sends nothing', async (_, status) => {
+  await answerInstead('POST', '/api/auth/logout', status, { message: 'Non' });
+  await box.put('token', 'abc');
+  await authRepositoryProvider().logOut();
+  expect(box.get('token')).toBeUndefined();
+  await authRepositoryProvider().logOut();
+  expect((await receivedRequests()).map((request) => request.url)).toEqual(['/api/auth/logout']);
 });

@@ -2,6 +2,7 @@ import { z } from 'zod/mini';
 
 import { handleError } from '@/core/api/handle-error';
 import { Result } from '@/core/errors/failure';
+import { debugLog } from '@/core/log/debug-log';
 import { box } from '@/core/storage/box';
 
 import { AuthResult } from '../model/auth-result';
@@ -97,8 +98,18 @@ export class AuthRepository {
     });
   }
 
-  /** Forgets the token; the role stays. */
+  /**
+   * Forgets the token (the role stays), then asks the service to end its session. That is
+   * best-effort: whatever the answer, or none, the session is over here.
+   */
   async logOut(): Promise<void> {
+    const token = box.get('token');
     await box.delete('token');
+    if (!token) return;
+    try {
+      await this.dataSource.logOut(token);
+    } catch (error) {
+      debugLog(`The service did not end the session: ${String(error)}`);
+    }
   }
 }
