@@ -22,7 +22,13 @@ const { result } = concurrently(
       name: 'service',
       command: 'npx tsx server/src/main.ts',
       // Development: the outbox and the console codes the sign-up journey reads.
-      env: { PORT: port, NODE_ENV: 'development' },
+      // The web build runs from the dev server's origin and calls the service from there.
+      env: {
+        PORT: port,
+        NODE_ENV: 'development',
+        APP_ORIGINS:
+          process.env.APP_ORIGINS || `http://localhost:${expoPort},http://127.0.0.1:${expoPort}`,
+      },
       prefixColor: 'yellow',
     },
     {

@@ -13,6 +13,11 @@ export interface ServerOptions {
   bodyLimit: number;
   /** Origin used in addresses the service hands out (avatars, flags); else the request's own. */
   publicOrigin?: string;
+  /**
+   * Other web origins the app may run from (the Expo dev server under `npm start`): browsers let
+   * them call the API and frame the candidates page.
+   */
+  appOrigins: string[];
   /** Real Stripe secret key; without it payments go to the built-in simulator. */
   stripeSecretKey?: string;
   /** Keys the simulator accepts (test keys of the local simulator, not real credentials). */
@@ -90,6 +95,7 @@ export function resolveOptions(input: ServerOptionsInput = {}): ServerOptions {
     videoMaxBytes: input.videoMaxBytes ?? 500 * 1024 * 1024,
     bodyLimit: input.bodyLimit ?? 64 * 1024,
     publicOrigin: input.publicOrigin?.replace(/\/+$/, '') || undefined,
+    appOrigins: (input.appOrigins ?? []).map((origin) => origin.replace(/\/+$/, '')),
     stripeSecretKey: input.stripeSecretKey || undefined,
     stripeSimSecretKey: input.stripeSimSecretKey ?? 'sk_test_local_simulator',
     stripeSimPublishableKey: input.stripeSimPublishableKey ?? 'pk_test_local_simulator',
@@ -151,6 +157,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     avatarMaxBytes: intFromEnv(env.AVATAR_MAX_BYTES),
     videoMaxBytes: intFromEnv(env.VIDEO_MAX_BYTES),
     publicOrigin: env.PUBLIC_ORIGIN,
+    appOrigins: env.APP_ORIGINS?.split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
     stripeSecretKey: env.STRIPE_SECRET_KEY,
     stripeSimSecretKey: env.STRIPE_SIM_SECRET_KEY || undefined,
     stripeSimPublishableKey: env.STRIPE_SIM_PUBLISHABLE_KEY || undefined,

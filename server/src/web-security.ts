@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from './config';
@@ -15,7 +16,11 @@ export function checkDeploymentOptions(options: ServerOptions): void {
 
 /** Pages allowed to frame the candidates page: our own origins only. */
 export function frameAncestors(options: ServerOptions): string {
-  return ["'self'", ...(options.publicOrigin ? [options.publicOrigin] : [])].join(' ');
+  return [
+    "'self'",
+    ...(options.publicOrigin ? [options.publicOrigin] : []),
+    ...options.appOrigins,
+  ].join(' ');
 }
 
 const JSON_POLICY = "default-src 'none'; frame-ancestors 'none'";
@@ -29,6 +34,9 @@ export async function registerSecurityHeaders(
   app: FastifyInstance,
   options: ServerOptions,
 ): Promise<void> {
+  // The app's other origins call the API with a bearer token, never with cookies.
+  if (options.appOrigins.length > 0)
+    await app.register(cors, { origin: options.appOrigins, maxAge: 600 });
   await app.register(helmet, {
     global: true,
     contentSecurityPolicy: false,

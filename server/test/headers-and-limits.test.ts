@@ -26,6 +26,43 @@ test('the candidates page can be framed by our origins (no blanket SAMEORIGIN)',
   expect(answer.headers.get('x-frame-options')).toBeNull();
 });
 
+describe('the app run from another origin (the dev server)', () => {
+  const appOrigin = 'http://localhost:8081';
+  let devServer: TestServer;
+  beforeAll(async () => {
+    devServer = await startTestServer({ appOrigins: [appOrigin] });
+  });
+  afterAll(() => devServer.close());
+
+  const preflight = (target: TestServer, from: string) =>
+    call(target, 'OPTIONS', '/api/auth/user', {
+      headers: {
+        origin: from,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,accept-language',
+      },
+    });
+
+  test('may call the API with its token and frame the candidates page', async () => {
+    const answer = await preflight(devServer, appOrigin);
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    expect(answer.headers.get('access-control-allow-headers')).toContain('authorization');
+    const page = await call(devServer, 'GET', '/candidates/webview');
+    expect(page.headers.get('content-security-policy')).toContain(
+      `frame-ancestors 'self' ${appOrigin}`,
+    );
+  });
+
+  test.each([
+    ['an origin not listed', () => devServer, 'https://elsewhere.example'],
+    ['a service listing none', () => server, appOrigin],
+  ])('%s is not let in', async (_name, target, from) => {
+    const answer = await preflight(target(), from);
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
 /** Streams `total` bytes of an avatar upload; resolves with the answer and the bytes sent. */
 function pushAvatar(total: number, declareLength: boolean) {
   return new Promise<{ status: number; sent: number }>((resolve) => {
