@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useId, useState } from 'react';
 import { type RefCallBack, useController, useFormContext } from 'react-hook-form';
 import {
   Platform,
@@ -121,13 +121,29 @@ export function FieldStack({ label, children }: { label: string; children: React
   );
 }
 
+/**
+ * Ties a field's error to the element that holds its value: in a browser the element is marked
+ * invalid and described by the error's text (found by `errorId`); Android has no description
+ * link, so the error is read as the element's hint.
+ */
+export function errorLinkProps(error: string | undefined, errorId: string) {
+  if (Platform.OS !== 'web') return { accessibilityHint: error };
+  return {
+    'aria-invalid': error !== undefined,
+    'aria-describedby': error === undefined ? undefined : errorId,
+  };
+}
+
 export interface OutlinedFieldProps {
   label: string;
   error: string | undefined;
+  /** The id of the error's text, for `errorLinkProps` on the element that holds the value. */
+  errorId: string;
   outline: FieldOutline;
   focused: boolean;
-  /** Makes the whole body one button, named by `label`. */
+  /** Makes the whole body one button, named by `accessibilityLabel`, else by `label`. */
   onPress?: () => void;
+  accessibilityLabel?: string;
   testID?: string;
   children: ReactNode;
 }
@@ -139,9 +155,11 @@ export interface OutlinedFieldProps {
 export function OutlinedField({
   label,
   error,
+  errorId,
   outline,
   focused,
   onPress,
+  accessibilityLabel = label,
   testID,
   children,
 }: OutlinedFieldProps) {
@@ -156,7 +174,8 @@ export function OutlinedField({
         <Pressable
           testID={testID}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          accessibilityLabel={accessibilityLabel}
+          {...errorLinkProps(error, errorId)}
           onPress={onPress}
           style={body}
         >
@@ -166,7 +185,13 @@ export function OutlinedField({
         <View style={body}>{children}</View>
       )}
       {error !== undefined && (
-        <Text testID="field-error" style={[styles.error, { color: colors.error }]}>
+        // Read out as it appears, after what is being said.
+        <Text
+          testID="field-error"
+          nativeID={errorId}
+          accessibilityLiveRegion="polite"
+          style={[styles.error, { color: colors.error }]}
+        >
           {error}
         </Text>
       )}
@@ -222,9 +247,16 @@ export function OutlinedTextField({
   } = useFormField({ name, validator, errorText, defaultValue: '' });
   const chain = useFieldChain(name, fieldRef, { next, onDone });
   const text = typeof fieldValue === 'string' ? fieldValue : '';
+  const errorId = useId();
 
   return (
-    <OutlinedField label={label} error={error} outline={outline} focused={focused}>
+    <OutlinedField
+      label={label}
+      error={error}
+      errorId={errorId}
+      outline={outline}
+      focused={focused}
+    >
       {leading}
       <View style={fieldStyles.content}>
         <FieldHint hint={hint} visible={text.length === 0} />
@@ -233,6 +265,7 @@ export function OutlinedTextField({
           {...chain}
           testID={`field-${name}`}
           accessibilityLabel={label}
+          {...errorLinkProps(error, errorId)}
           // The hint is drawn by FieldHint in its own style; the placeholder still names the
           // field for assistive technology and for a browser's field lookup.
           placeholder={hint}
