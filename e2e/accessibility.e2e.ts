@@ -26,13 +26,7 @@ import {
  * Findings the scan lets through, each one rule on the elements of one selector, with the reason.
  * An element is matched when it or one of its ancestors matches the selector.
  */
-const allowed: { rule: string; selector: string; why: string }[] = [
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="logout-button"]',
-    why: 'the logout button is prescribed white bold text on pure red (3.99:1 at 12 px)',
-  },
-];
+const allowed: { rule: string; selector: string; why: string }[] = [];
 
 /** Brings the page to the screen to scan; answers what is at rest once the screen is there. */
 type Open = (page: Page, lang: Lang) => Promise<Locator>;

@@ -158,7 +158,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     videoMaxBytes: intFromEnv(env.VIDEO_MAX_BYTES),
     publicOrigin: env.PUBLIC_ORIGIN,
     appOrigins: env.APP_ORIGINS?.split(',')
-      .map((origin) => origin.trim())
+      .map((origin: string) => origin.trim())
       .filter(Boolean),
     stripeSecretKey: env.STRIPE_SECRET_KEY,
     stripeSimSecretKey: env.STRIPE_SIM_SECRET_KEY || undefined,

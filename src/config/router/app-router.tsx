@@ -10,6 +10,7 @@ import { box } from '@/core/storage/box';
 
 import { loadAccountPages, loadAccountPagesWhenIdle } from './account-pages-loader';
 import { pageLayer } from './page-layer';
+import { useDocumentTitle } from './page-titles';
 
 export type FirstLocation = '/' | '/home';
 
@@ -65,6 +66,7 @@ function parentPage(transition: StackNavigationOptions) {
 /** The top-level pages, in matching order, each with its transition. */
 export function AppRouter() {
   const movingToFirstLocation = useFirstLocation();
+  useDocumentTitle();
   // The first page needs nothing more; the next one may, as soon as it is tapped.
   useEffect(loadAccountPagesWhenIdle, []);
   // The first page a session opens on is simply there, without sliding in.

@@ -2,15 +2,19 @@ import { useIsFocused } from 'expo-router';
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+/** The pages that hold a stack of their own: their child pages are the main regions. */
+const parentPages = new Set(['auth', 'profil']);
+
 /**
- * A page of a stack. A page covered by another stays mounted (Back returns to it as it was), but
+ * A page of a stack, the main region of the document (a parent page only holds its children's). A page covered by another stays mounted (Back returns to it as it was), but
  * it must not take the keyboard's focus or be read out: on the web it turns inert, on Android its
  * content is hidden from accessibility services.
  */
-function PageLayer({ children }: { children: ReactElement }) {
+function PageLayer({ isParent, children }: { isParent: boolean; children: ReactElement }) {
   const covered = !useIsFocused();
   return (
     <View
+      role={isParent ? undefined : 'main'}
       style={styles.page}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={covered}
@@ -21,8 +25,12 @@ function PageLayer({ children }: { children: ReactElement }) {
   );
 }
 
-export const pageLayer = ({ children }: { children: ReactElement }) => (
-  <PageLayer>{children}</PageLayer>
-);
+export const pageLayer = ({
+  route,
+  children,
+}: {
+  route: { name: string };
+  children: ReactElement;
+}) => <PageLayer isParent={parentPages.has(route.name)}>{children}</PageLayer>;
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -57,7 +57,7 @@ export function CustomErrorView({ failure, onLogout, onRefresh }: CustomErrorVie
             <AppText
               text={l10n.tr('Se déconnecter', 'Logout')}
               level={AppTextLevel.title3}
-              color={colors.error}
+              color={colors.errorOnSurface}
             />
           </Pressable>
         </>

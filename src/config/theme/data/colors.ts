@@ -30,8 +30,9 @@ const regularColors = Object.freeze({
   borderMuted: '#5A5A5A',
   /** Outline of a text field whose decoration names no colour (the toolkit's dark outline). */
   defaultOutline: '#938F99',
-  /** Outline of the date and phone fields: black, so it melts into the page until focused. */
-  fieldOutline: '#000000',
+  /** Outline of the date and phone fields: a dark grey that sits back yet marks the field's edge
+   *  on the black page (4.6:1). */
+  fieldOutline: '#767676',
   /** Hints and placeholders inside empty fields. */
   hint: '#9E9E9E',
   text: palette.light,
@@ -50,6 +51,10 @@ const regularColors = Object.freeze({
   secondaryText: '#D9D9D9',
   /** The check mark of a completed payment (the toolkit's orange). */
   paymentDoneMark: '#FF9800',
+  /** A red fill under white text (5.4:1): the logout button. */
+  errorFill: '#D70000',
+  /** Red text on the grey surface (4.8:1), where pure red reads too dark. */
+  errorOnSurface: '#FF6666',
   /** Dims the page under a dialog. */
   scrim: 'rgba(0,0,0,0.6)',
   scrollThumb: 'rgba(255,255,255,0.6)',

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { useAppTheme, withBundledFont } from '@/config/theme/theme';
@@ -18,6 +19,7 @@ export interface AppTextProps extends Omit<TextProps, 'children'> {
   color?: string;
   /** Replaces the size of the level's token. */
   fontSize?: number;
+  ref?: Ref<Text>;
 }
 
 export function AppText({ text, level, color, fontSize, style, ...rest }: AppTextProps) {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
@@ -44,6 +44,7 @@ export function DateFormField({
     error,
   } = useFormField({ name, validator, errorText });
   const value = fieldValue instanceof Date ? fieldValue : undefined;
+  const errorId = useId();
 
   const pick = async () => {
     setOpen(true);
@@ -63,7 +64,11 @@ export function DateFormField({
     <>
       <OutlinedField
         label={label}
+        // The field is one button: its name carries the chosen day, or a screen reader would
+        // only ever hear the label.
+        accessibilityLabel={value ? `${label}, ${formatDay(value)}` : label}
         error={error}
+        errorId={errorId}
         outline="framed"
         focused={open}
         onPress={pick}

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useId, useState } from 'react';
 import { type RefCallBack, useController, useFormContext } from 'react-hook-form';
 import {
   Platform,
@@ -121,13 +121,29 @@ export function FieldStack({ label, children }: { label: string; children: React
   );
 }
 
+/**
+ * Ties a field's error to the element that holds its value: in a browser the element is marked
+ * invalid and described by the error's text (found by `errorId`); Android has no description
+ * link, so the error is read as the element's hint.
+ */
+export function errorLinkProps(error: string | undefined, errorId: string) {
+  if (Platform.OS !== 'web') return { accessibilityHint: error };
+  return {
+    'aria-invalid': error !== undefined,
+    'aria-describedby': error === undefined ? undefined : errorId,
+  };
+}
+
 export interface OutlinedFieldProps {
   label: string;
   error: string | undefined;
+  /** The id of the error's text, for `errorLinkProps` on the element that holds the value. */
+  errorId: string;
   outline: FieldOutline;
   focused: boolean;
-  /** Makes the whole body one button, named by `label`. */
+  /** Makes the whole body one button, named by `accessibilityLabel`, else by `label`. */
   onPress?: () => void;
+  accessibilityLabel?: string;
   testID?: string;
   children: ReactNode;
 }
@@ -139,9 +155,11 @@ export interface OutlinedFieldProps {
 export function OutlinedField({
   label,
   error,
+  errorId,
   outline,
   focused,
   onPress,
+  accessibilityLabel = label,
   testID,
   children,
 }: OutlinedFieldProps) {
@@ -156,7 +174,8 @@ export function OutlinedField({
         <Pressable
           testID={testID}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          accessibilityLabel={accessibilityLabel}
+          {...errorLinkProps(error, errorId)}
           onPress={onPress}
           style={body}
         >
@@ -165,16 +184,22 @@ export function OutlinedField({
       ) : (
         <View style={body}>{children}</View>
       )}
-      {error !== undefined && <FieldError text={error} />}
+      {error !== undefined && <FieldError text={error} id={errorId} />}
     </FieldStack>
   );
 }
 
 /** A field's error, under its body. */
-export function FieldError({ text }: { text: string }) {
+export function FieldError({ text, id }: { text: string; id?: string }) {
   const { colors } = useAppTheme();
   return (
-    <Text testID="field-error" style={[styles.error, { color: colors.error }]}>
+    // Read out as it appears, after what is being said; `id` lets the field point at it.
+    <Text
+      testID="field-error"
+      nativeID={id}
+      accessibilityLiveRegion="polite"
+      style={[styles.error, { color: colors.error }]}
+    >
       {text}
     </Text>
   );
@@ -228,9 +253,16 @@ export function OutlinedTextField({
   } = useFormField({ name, validator, errorText, defaultValue: '' });
   const chain = useFieldChain(name, fieldRef, { next, onDone });
   const text = typeof fieldValue === 'string' ? fieldValue : '';
+  const errorId = useId();
 
   return (
-    <OutlinedField label={label} error={error} outline={outline} focused={focused}>
+    <OutlinedField
+      label={label}
+      error={error}
+      errorId={errorId}
+      outline={outline}
+      focused={focused}
+    >
       {leading}
       <View style={fieldStyles.content}>
         <FieldHint hint={hint} visible={text.length === 0} />
@@ -239,6 +271,7 @@ export function OutlinedTextField({
           {...chain}
           testID={`field-${name}`}
           accessibilityLabel={label}
+          {...errorLinkProps(error, errorId)}
           // The hint is drawn by FieldHint in its own style; the placeholder still names the
           // field for assistive technology and for a browser's field lookup.
           placeholder={hint}

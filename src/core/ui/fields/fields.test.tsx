@@ -81,6 +81,66 @@ describe('AppFieldLayout', () => {
   });
 });
 
+describe("a field's error is tied to the element holding its value", () => {
+  const fields = [
+    {
+      field: 'text',
+      element: (errorText?: string) => (
+        <AppFieldLayout
+          name="first_name"
+          hint="Prénom"
+          state={AppFieldState.enabled}
+          errorText={errorText}
+        />
+      ),
+      testID: 'field-first_name',
+    },
+    {
+      field: 'date',
+      element: (errorText?: string) => (
+        <DateFormField
+          name="birth"
+          hint="jj/mm/aaaa"
+          label="Date"
+          date={new Date()}
+          errorText={errorText}
+        />
+      ),
+      testID: 'field-birth',
+    },
+  ];
+  const refused = 'Le champ est obligatoire';
+
+  test.each(fields)(
+    '$field field, Android: the error is read as its hint',
+    ({ element, testID }) => {
+      const { rerender } = renderInForm(element());
+      expect(screen.getByTestId(testID).props.accessibilityHint).toBeUndefined();
+      rerender(element(refused));
+      expect(screen.getByTestId(testID).props.accessibilityHint).toBe(refused);
+      expect(screen.getByTestId('field-error').props.accessibilityLiveRegion).toBe('polite');
+    },
+  );
+
+  test.each(fields)(
+    '$field field, browser: marked invalid and described by the error',
+    ({ element, testID }) => {
+      const os = jest.replaceProperty(Platform, 'OS', 'web');
+      const { rerender } = renderInForm(element());
+      expect(screen.getByTestId(testID).props['aria-invalid']).toBe(false);
+      expect(screen.getByTestId(testID).props['aria-describedby']).toBeUndefined();
+      rerender(element(refused));
+      const errorId = screen.getByTestId('field-error').props.nativeID as string;
+      expect(errorId).toBeTruthy();
+      expect(screen.getByTestId(testID).props).toMatchObject({
+        'aria-invalid': true,
+        'aria-describedby': errorId,
+      });
+      os.restore();
+    },
+  );
+});
+
 describe('DateFormField', () => {
   const adultLimit = new Date(2007, 5, 15);
   const dateField = (
@@ -104,6 +164,8 @@ describe('DateFormField', () => {
     });
     expect(firstPickableDay).toEqual(new Date(1900, 0, 1));
     expect(screen.getByText('07/03/1990')).toBeTruthy();
+    // The field is one button: its name carries the day for a screen reader.
+    expect(screen.getByRole('button', { name: 'Date de naissance, 07/03/1990' })).toBeTruthy();
     // Day only: the picked time of day is dropped.
     expect(form().getValues('birth_date')).toEqual(new Date(1990, 2, 7));
   });

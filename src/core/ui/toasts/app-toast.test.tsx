@@ -37,6 +37,26 @@ describe('AppToastHost', () => {
   );
 });
 
+describe('a toast is read out as it shows', () => {
+  test.each([
+    { kind: 'error', show: showErrorToast, role: 'alert', live: 'assertive' },
+    { kind: 'info', show: showInfoToast, role: 'status', live: 'polite' },
+  ])('$kind: role $role, $live live region, never a keyboard stop', ({ show, role, live }) => {
+    renderHost(0);
+    const touchable = () =>
+      screen.getByTestId('toastTouchableContainer', { includeHiddenElements: true });
+    // Also the toast drawn before any has shown, out of sight.
+    expect(touchable().props.focusable).toBe(false);
+    act(() => show({ title: 'Title', text: 'Notice' }));
+    expect(screen.getByTestId('toastContentContainer').props).toMatchObject({
+      role,
+      accessibilityLiveRegion: live,
+    });
+    expect(screen.getByText('Notice')).toBeTruthy();
+    expect(touchable().props.focusable).toBe(false);
+  });
+});
+
 describe('an error toast belongs to the page on show when it came', () => {
   test.each([
     { shown: 'error', leaving: true, stays: false },

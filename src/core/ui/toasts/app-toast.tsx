@@ -65,12 +65,29 @@ export function dismissErrorToast(id?: number) {
   Toast.hide();
 }
 
-function toastOfKind(accent: string) {
+/**
+ * How each kind is read out: an error interrupts, an information waits its turn. The role and
+ * live region sit on the text's box, which stays mounted, so a new text is announced as a change.
+ */
+const announced = {
+  info: { role: 'status', accessibilityLiveRegion: 'polite' },
+  error: { role: 'alert', accessibilityLiveRegion: 'assertive' },
+} as const;
+
+function toastOfKind(kind: ToastKind, accent: string) {
   return function KindToast(params: ToastConfigParams<unknown>) {
     const hasTitle = params.text2 !== undefined;
+    // A toast gone (or sliding away) keeps its last text on the page, below the screen: it is no
+    // longer read out.
+    const gone = { 'aria-hidden': !params.isVisible };
     return (
       <BaseToast
         {...params}
+        // Nothing to press: the toast is no keyboard stop, shown or not.
+        touchableContainerProps={{ focusable: false }}
+        contentContainerProps={announced[kind]}
+        text1Props={gone}
+        text2Props={gone}
         style={{ borderLeftColor: accent, backgroundColor: appColors.surface, height: undefined }}
         contentContainerStyle={{ paddingVertical: 10, paddingHorizontal: 14 }}
         text1NumberOfLines={hasTitle ? 1 : 3}
@@ -94,8 +111,8 @@ function toastOfKind(accent: string) {
 }
 
 const toastConfig: ToastConfig = {
-  info: toastOfKind(appColors.normal),
-  error: toastOfKind(appColors.error),
+  info: toastOfKind('info', appColors.normal),
+  error: toastOfKind('error', appColors.error),
 };
 
 /** A toast's distance from the bottom edge of the page. */
@@ -113,7 +130,8 @@ export function AppToastHost({ page }: { page?: string }) {
     // A toast waits, and slides in from, below the screen: clipped to the screen, it never makes
     // the document taller than the screen.
     <View style={styles.layer}>
-      <Toast config={toastConfig} bottomOffset={toastBottomOffset + bottom} />
+      {/* The kind a toast has until the first one shows: one of ours, not the library's own. */}
+      <Toast type="info" config={toastConfig} bottomOffset={toastBottomOffset + bottom} />
     </View>
   );
 }

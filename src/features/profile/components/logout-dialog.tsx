@@ -1,8 +1,10 @@
+import { type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+import { DialogScrim, useDialogFirstFocus } from '@/core/ui/dialogs';
 
 export interface LogoutDialogProps {
   visible: boolean;
@@ -17,6 +19,7 @@ export function LogoutDialog({ visible, onDismiss, onConfirm }: LogoutDialogProp
   const { colors } = useAppTheme();
   const l10n = useL10n();
   const title = l10n.tr('Se déconnecter', 'Logout');
+  const firstFocus = useDialogFirstFocus();
   return (
     <Modal
       transparent
@@ -27,11 +30,7 @@ export function LogoutDialog({ visible, onDismiss, onConfirm }: LogoutDialogProp
     >
       <View style={[styles.scrim, { backgroundColor: colors.scrim }]}>
         {/* Catches taps beside the dialog so that nothing under it gets them. */}
-        <Pressable
-          testID="logout-dialog-barrier"
-          focusable={false}
-          style={StyleSheet.absoluteFill}
-        />
+        <DialogScrim testID="logout-dialog-barrier" style={StyleSheet.absoluteFill} />
         <View
           accessibilityRole="alert"
           style={[styles.dialog, { backgroundColor: colors.surface }]}
@@ -53,7 +52,7 @@ export function LogoutDialog({ visible, onDismiss, onConfirm }: LogoutDialogProp
             style={[styles.centred, styles.content]}
           />
           <View style={styles.actions}>
-            <DialogButton title={l10n.tr('Non', 'No')} onPress={onDismiss} />
+            <DialogButton title={l10n.tr('Non', 'No')} onPress={onDismiss} ref={firstFocus} />
             <DialogButton title={l10n.tr('Oui', 'Yes')} onPress={onConfirm} />
           </View>
         </View>
@@ -62,10 +61,18 @@ export function LogoutDialog({ visible, onDismiss, onConfirm }: LogoutDialogProp
   );
 }
 
-function DialogButton({ title, onPress }: { title: string; onPress: () => void }) {
+function DialogButton({
+  title,
+  onPress,
+  ref,
+}: {
+  title: string;
+  onPress: () => void;
+  ref?: Ref<View>;
+}) {
   const { colors } = useAppTheme();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+    <Pressable ref={ref} accessibilityRole="button" onPress={onPress} style={styles.button}>
       <AppText text={title} level={AppTextLevel.title3} color={colors.accent} />
     </Pressable>
   );

@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+import { DialogScrim, useDialogFirstFocus } from '@/core/ui/dialogs';
 
 /** Says that no video was chosen; it has no buttons: a tap outside (or Back) closes it. */
 export function NothingSelectedDialog({
@@ -13,6 +14,7 @@ export function NothingSelectedDialog({
 }) {
   const { colors } = useAppTheme();
   const text = 'Nothing is selected';
+  const firstFocus = useDialogFirstFocus();
   return (
     <Modal
       transparent
@@ -22,16 +24,18 @@ export function NothingSelectedDialog({
       aria-label={text}
     >
       {/* Only a pointer's way out: the keyboard and screen readers close it with Escape or Back. */}
-      <Pressable
+      <DialogScrim
         testID="dialog-scrim"
-        accessible={false}
-        focusable={false}
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
         onPress={onClose}
       />
       <View style={styles.centre} pointerEvents="box-none">
+        {/* No control to open on: the focus goes to the message. */}
         <View
+          ref={firstFocus}
+          tabIndex={-1}
           accessibilityRole="alert"
+          aria-label={text}
           style={[styles.dialog, { backgroundColor: colors.surface }]}
         >
           <AppText text={text} level={AppTextLevel.paragraph1} fontSize={14} />

@@ -79,7 +79,7 @@ export function ProfileInfo({ user }: { user: UserDataInfo }) {
         <PrimaryButton
           testID="logout-button"
           title={l10n.tr('Se déconnecter', 'Logout')}
-          color={colors.error}
+          color={colors.errorFill}
           textStyle={{ color: colors.brightText, fontWeight: '700' }}
           onTap={() => setAsking(true)}
         />

@@ -5,6 +5,7 @@ import { appColors, useAppTheme } from '@/config/theme/theme';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+import { DialogScrim, useDialogFirstFocus } from '@/core/ui/dialogs';
 import { CancelIcon, CheckCircleIcon } from '@/core/ui/icons/icons';
 
 /** A dialog over a dimmed page; a tap outside it (or Back, or Escape) closes it. */
@@ -27,10 +28,8 @@ function PaymentDialog({
     >
       <View style={styles.centre}>
         {/* Only a pointer's way out: the keyboard and screen readers close it with Escape or Back. */}
-        <Pressable
+        <DialogScrim
           testID="payment-dialog-scrim"
-          accessible={false}
-          focusable={false}
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={onClose}
         />
@@ -45,6 +44,7 @@ export function PaymentSuccessDialog({ onClose }: { onClose: () => void }) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
   const text = l10n.tr('Paiement réussi', 'Payment Successful');
+  const firstFocus = useDialogFirstFocus();
   return (
     <PaymentDialog label={text} onClose={onClose}>
       <View style={styles.column}>
@@ -53,7 +53,13 @@ export function PaymentSuccessDialog({ onClose }: { onClose: () => void }) {
         <AppText text={text} level={AppTextLevel.title2} color={colors.brightText} />
       </View>
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" onPress={onClose} hitSlop={8} style={styles.action}>
+        <Pressable
+          ref={firstFocus}
+          accessibilityRole="button"
+          onPress={onClose}
+          hitSlop={8}
+          style={styles.action}
+        >
           <AppText text="Ok" level={AppTextLevel.title3} color={colors.accent} />
         </Pressable>
       </View>
@@ -66,12 +72,22 @@ export function PaymentFailureDialog({ onClose }: { onClose: () => void }) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
   const text = l10n.tr('Paiement échoué', 'Payment Failed');
+  const firstFocus = useDialogFirstFocus();
   return (
     <PaymentDialog label={text} onClose={onClose}>
       <View style={styles.row}>
         <CancelIcon testID="payment-failure-icon" size={28} color={colors.error} />
         <AppGap size={AppGapSize.semiSmall} />
-        <AppText text={text} level={AppTextLevel.title2} color={colors.brightText} />
+        {/* No control to open on: the focus goes to the dialog's title, which is then read out. */}
+        <AppText
+          ref={firstFocus}
+          // Focusable by script only (a browser's text takes it; Android's has no such prop).
+          {...({ tabIndex: -1 } as object)}
+          role="heading"
+          text={text}
+          level={AppTextLevel.title2}
+          color={colors.brightText}
+        />
       </View>
     </PaymentDialog>
   );

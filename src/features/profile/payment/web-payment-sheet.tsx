@@ -11,6 +11,7 @@ import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { PrimaryButton } from '@/core/ui/buttons/primary-button';
 import { ProgressOr } from '@/core/ui/buttons/progress-or';
 import { OutlinedTextField } from '@/core/ui/fields/field-parts';
+import { DialogScrim, useDialogFirstFocus } from '@/core/ui/dialogs';
 import { CloseIcon } from '@/core/ui/icons/icons';
 import type { Validator } from '@/core/utils/validator';
 
@@ -257,6 +258,9 @@ function WebPaymentSheetView({
   };
 
   const payTitle = l10n.tr(`Payer ${amount}`, `Pay ${amount}`);
+  // The sheet's first control, for the way back to the Pay button; the card number field then
+  // takes the focus on arrival (above), ready for the keyboard.
+  const firstFocus = useDialogFirstFocus();
   return (
     <Modal
       visible
@@ -267,10 +271,8 @@ function WebPaymentSheetView({
     >
       <View style={styles.bottom}>
         {/* The sheet has its own close button: the dimmed page is only a pointer's way out. */}
-        <Pressable
+        <DialogScrim
           testID="payment-sheet-scrim"
-          accessible={false}
-          focusable={false}
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={close}
         />
@@ -289,6 +291,7 @@ function WebPaymentSheetView({
                 style={styles.grow}
               />
               <Pressable
+                ref={firstFocus}
                 accessibilityRole="button"
                 accessibilityLabel={l10n.tr('Fermer', 'Close')}
                 hitSlop={10}
