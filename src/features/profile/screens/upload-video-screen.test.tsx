@@ -237,7 +237,8 @@ describe('the upload', () => {
 
     await waitFor(() => expect(app.getPathname()).toBe('/profil'), { timeout: 8000 });
     expect(percentsShown[0]).toBe(0);
-    expect(percentsShown.at(-1)).toBe(100);
+    // Handed over is not received: the bar stays short of the whole, and the answer leaves it.
+    expect(percentsShown.at(-1)).toBe(99);
     const sent = (await receivedRequests()).find(
       (r) => r.url === '/api/candidate/complete-application-recording',
     );
