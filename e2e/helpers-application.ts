@@ -164,15 +164,7 @@ export async function choose(page: Page, by: Input, label: string, entry: string
   await expect(page.getByRole('option').first()).toBeVisible();
   const searchable = (await menuSearch(page).count()) > 0;
   if (searchable) await type(page, by, menuSearch(page), search);
-  const option = page.getByRole('option', { name: entry, exact: true });
-  if (by === 'pointer') {
-    await option.click();
-  } else {
-    // The options are one Tab stop: the arrows go through them, from the search field too.
-    if (searchable) await page.keyboard.press('ArrowDown');
-    await arrowTo(page, option);
-    await page.keyboard.press('Enter');
-  }
+  await pickOption(page, by, page.getByRole('option', { name: entry, exact: true }), searchable);
   await expect(page.getByRole('option')).toHaveCount(0);
   await expect(selector).toContainText(entry);
 }
@@ -253,6 +245,20 @@ export const avatarPicture = {
     'base64',
   ),
 };
+
+/**
+ * Picks `option` in the open list: a click, or the arrows and Enter (the options are one Tab
+ * stop), from the search field when `fromSearch`.
+ */
+export async function pickOption(page: Page, by: Input, option: Locator, fromSearch: boolean) {
+  if (by === 'pointer') {
+    await option.click();
+    return;
+  }
+  if (fromSearch) await page.keyboard.press('ArrowDown');
+  await arrowTo(page, option);
+  await page.keyboard.press('Enter');
+}
 
 /** Presses ArrowDown until `option` has the focus, as a keyboard user goes down a list. */
 export async function arrowTo(page: Page, option: Locator, maxPresses = 30) {

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from './fixture';
 
 import {
+  accentColour,
   defaultDialCode,
   fieldWithHint,
   type Lang,
@@ -12,6 +13,7 @@ import {
 } from './helpers-account';
 import {
   arrowTo,
+  borderColour,
   choose,
   menuSearch,
   press,
@@ -22,6 +24,12 @@ import {
 } from './helpers-application';
 
 const focused = (target: Locator) => expect(target).toBeFocused();
+
+/** The option has the focus, and shows it in the accent colour. */
+async function framed(option: Locator) {
+  await focused(option);
+  await expect.poll(() => borderColour(option)).toBe(accentColour);
+}
 
 /** The open list of options, by the name of the selector that opened it. */
 const listBox = (page: Page, name: string) => page.getByRole('listbox', { name, exact: true });
@@ -58,7 +66,7 @@ for (const { locale, lang } of languages) {
 
       // A letter goes to the type whose name it starts, whatever its case.
       await page.keyboard.type(candidate[0].toLowerCase());
-      await focused(option(candidate));
+      await framed(option(candidate));
       await expect(option(candidate)).toHaveAttribute('aria-selected', 'false');
       await screenshot(page, `keyboard-user-type-${locale}`, option(candidate));
       await page.keyboard.press('Enter');
@@ -116,7 +124,7 @@ for (const { locale, lang } of languages) {
       await focused(belgium);
       await expect(belgium).toHaveAttribute('aria-selected', 'true');
       await page.keyboard.press('End');
-      await focused(options.last());
+      await framed(options.last());
       await expect(options.last()).toContainText('+263');
       await page.keyboard.press('Home');
       await focused(options.first());
@@ -149,7 +157,7 @@ for (const { locale, lang } of languages) {
       await page.keyboard.press('ArrowDown');
       await focused(options.first());
       await page.keyboard.press('End');
-      await focused(options.last());
+      await framed(options.last());
       await expect(options.last()).toHaveText('Zimbabwe');
       await screenshot(page, `keyboard-country-last-${locale}`, options.last());
 

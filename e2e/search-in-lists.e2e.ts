@@ -5,6 +5,7 @@ import {
   choose,
   type Input,
   menuSearch,
+  pickOption,
   press,
   roles,
   signUpApplicant,
@@ -64,7 +65,7 @@ for (const { locale, lang, by } of cases) {
       const kinshasa = page.getByRole('option', { name: 'Kinshasa', exact: true });
       await expect(kinshasa).toBeVisible();
       await screenshot(page, `city-search-${locale}`, kinshasa);
-      await press(page, by, kinshasa);
+      await pickOption(page, by, kinshasa, true);
       await expect(page.getByTestId('drop-down-menu')).toHaveCount(0);
       await expect(cityBox).toContainText('Kinshasa');
 

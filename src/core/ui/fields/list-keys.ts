@@ -64,6 +64,14 @@ export function useFocusBackOnClose(open: boolean, opener: RefObject<View | null
   }, [open, opener]);
 }
 
+/**
+ * Focuses a control that has just been drawn, once the drawing is done: a control focused while
+ * its refs are still being set misses its own focus event (and its focus frame with it).
+ */
+function focusWhenDrawn(node: View | TextInput) {
+  queueMicrotask(() => node.focus());
+}
+
 interface KeyEvent {
   key: string;
   altKey?: boolean;
@@ -171,7 +179,7 @@ export function useListKeys({
         searchNode.current = node;
         if (node && searchFocusWanted.current) {
           searchFocusWanted.current = false;
-          node.focus();
+          focusWhenDrawn(node);
         }
       },
       onKeyPress: web ? onSearchKey : undefined,
@@ -185,7 +193,7 @@ export function useListKeys({
               activeNode.current = node;
               if (node && focusWanted.current) {
                 focusWanted.current = false;
-                node.focus();
+                focusWhenDrawn(node);
               }
             },
           }
