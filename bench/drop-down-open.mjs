@@ -217,7 +217,7 @@ async function screenRun(page, origin, country) {
   await page.goto(`${origin}/profil/additionnel-information`);
   await page.getByRole('combobox', { name: 'Residence Country' }).click();
   await page.getByTestId('drop-down-search').fill(country.name);
-  await page.getByRole('menuitem', { name: country.name, exact: true }).click();
+  await page.getByRole('option', { name: country.name, exact: true }).click();
   const city = page.getByRole('combobox', { name: 'Residence City' });
   await city.waitFor({ timeout: 30_000 });
   return measureMenu(page, '[role="combobox"][aria-label="Residence City"]', country.lastCity);

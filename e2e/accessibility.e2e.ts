@@ -140,8 +140,8 @@ const screens: { name: string; open: Open }[] = [
       await page
         .getByRole('combobox', { name: tr(lang, "Type d'utilisateur", 'User Type') })
         .click();
-      await expect(page.getByRole('menuitem')).toHaveCount(2);
-      return page.getByRole('menuitem').last();
+      await expect(page.getByRole('option')).toHaveCount(2);
+      return page.getByRole('option').last();
     },
   },
   {
@@ -248,7 +248,7 @@ const screens: { name: string; open: Open }[] = [
       await page
         .getByRole('combobox', { name: tr(lang, "Pays d'origine", 'Country of Origin') })
         .click();
-      const entry = page.getByRole('menuitem', { name: 'Angola', exact: true });
+      const entry = page.getByRole('option', { name: 'Angola', exact: true });
       await expect(entry).toBeVisible();
       return entry;
     },

@@ -76,9 +76,9 @@ for (const {
         name: tr(lang, "Type d'utilisateur", 'User Type'),
       });
       await userTypeBox.click();
-      await expect(page.getByRole('menuitem')).toHaveCount(2);
-      await screenshot(page, `sign-up-user-types-${locale}`, page.getByRole('menuitem').last());
-      await page.getByRole('menuitem', { name: userType }).click();
+      await expect(page.getByRole('option')).toHaveCount(2);
+      await screenshot(page, `sign-up-user-types-${locale}`, page.getByRole('option').last());
+      await page.getByRole('option', { name: userType }).click();
       await expect(userTypeBox).toContainText(userType);
 
       await fieldWithHint(page, tr(lang, 'Votre prénom', 'Your First Name')).fill('Grace');

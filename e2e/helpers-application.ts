@@ -161,10 +161,11 @@ export function menuSearch(page: Page): Locator {
 export async function choose(page: Page, by: Input, label: string, entry: string, search = entry) {
   const selector = page.getByRole('combobox', { name: label, exact: true });
   await press(page, by, selector);
-  await expect(page.getByRole('menuitem').first()).toBeVisible();
-  if ((await menuSearch(page).count()) > 0) await type(page, by, menuSearch(page), search);
-  await press(page, by, page.getByRole('menuitem', { name: entry, exact: true }));
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(page.getByRole('option').first()).toBeVisible();
+  const searchable = (await menuSearch(page).count()) > 0;
+  if (searchable) await type(page, by, menuSearch(page), search);
+  await pickOption(page, by, page.getByRole('option', { name: entry, exact: true }), searchable);
+  await expect(page.getByRole('option')).toHaveCount(0);
   await expect(selector).toContainText(entry);
 }
 
@@ -244,3 +245,27 @@ export const avatarPicture = {
     'base64',
   ),
 };
+
+/**
+ * Picks `option` in the open list: a click, or the arrows and Enter (the options are one Tab
+ * stop), from the search field when `fromSearch`.
+ */
+export async function pickOption(page: Page, by: Input, option: Locator, fromSearch: boolean) {
+  if (by === 'pointer') {
+    await option.click();
+    return;
+  }
+  if (fromSearch) await page.keyboard.press('ArrowDown');
+  await arrowTo(page, option);
+  await page.keyboard.press('Enter');
+}
+
+/** Presses ArrowDown until `option` has the focus, as a keyboard user goes down a list. */
+export async function arrowTo(page: Page, option: Locator, maxPresses = 30) {
+  await expect(option).toBeVisible();
+  for (let i = 0; i < maxPresses; i++) {
+    if (await option.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('ArrowDown');
+  }
+  await expect(option, `reached with ArrowDown within ${maxPresses} presses`).toBeFocused();
+}

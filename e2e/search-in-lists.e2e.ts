@@ -5,6 +5,7 @@ import {
   choose,
   type Input,
   menuSearch,
+  pickOption,
   press,
   roles,
   signUpApplicant,
@@ -41,8 +42,8 @@ for (const { locale, lang, by } of cases) {
 
       // Countries in the interface language's alphabetical order, the first ones at the top.
       await press(page, by, page.getByRole('combobox', { name: residence, exact: true }));
-      await expect(page.getByRole('menuitem').first()).toHaveText('Afghanistan');
-      await expect(page.getByRole('menuitem').nth(1)).toHaveText(
+      await expect(page.getByRole('option').first()).toHaveText('Afghanistan');
+      await expect(page.getByRole('option').nth(1)).toHaveText(
         tr(lang, 'Afrique du Sud', 'Åland Islands'),
       );
       await screenshot(page, `country-list-${locale}`, page.getByTestId('drop-down-menu'));
@@ -61,10 +62,10 @@ for (const { locale, lang, by } of cases) {
       const cityBox = page.getByRole('combobox', { name: city, exact: true });
       await press(page, by, cityBox);
       await type(page, by, menuSearch(page), 'Kin');
-      const kinshasa = page.getByRole('menuitem', { name: 'Kinshasa', exact: true });
+      const kinshasa = page.getByRole('option', { name: 'Kinshasa', exact: true });
       await expect(kinshasa).toBeVisible();
       await screenshot(page, `city-search-${locale}`, kinshasa);
-      await press(page, by, kinshasa);
+      await pickOption(page, by, kinshasa, true);
       await expect(page.getByTestId('drop-down-menu')).toHaveCount(0);
       await expect(cityBox).toContainText('Kinshasa');
 
@@ -73,7 +74,7 @@ for (const { locale, lang, by } of cases) {
       await expect(
         page.getByTestId('drop-down-menu').getByText(noResult(lang), { exact: true }),
       ).toBeVisible();
-      await expect(page.getByRole('menuitem')).toHaveCount(0);
+      await expect(page.getByRole('option')).toHaveCount(0);
       await screenshot(page, `city-no-result-${locale}`, page.getByTestId('drop-down-menu'));
       await closeList(page, by);
       await expect(cityBox).toContainText('Kinshasa');
@@ -99,7 +100,7 @@ for (const { locale, lang, by } of cases) {
         await expect(dialog.getByText(noResult(lang), { exact: true })).toHaveCount(0);
       }
       await screenshot(page, `dial-code-search-${locale}`, dialog);
-      await press(page, by, dialog.getByRole('button', { name: /Deutschland/ }));
+      await press(page, by, dialog.getByRole('option', { name: /Deutschland/ }));
       await expect(dialog).toHaveCount(0);
       await expect(page.getByRole('button', { name: /\+49$/ })).toBeVisible();
     });

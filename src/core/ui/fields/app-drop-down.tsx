@@ -17,6 +17,13 @@ import { appColors, useAppTheme } from '@/config/theme/theme';
 import { AppText, AppTextLevel } from '../base/app-text';
 import { ArrowDropDownIcon } from '../icons/icons';
 import { FieldError, FieldStack } from './field-parts';
+import {
+  framedWhenFocused,
+  hasKeyboardFocus,
+  listRole,
+  useFocusBackOnClose,
+  useListKeys,
+} from './list-keys';
 import { foldedNames, searchEntries } from './search-fold';
 import { NoResultLine, SearchBox, searchBoxHeight } from './search-parts';
 
@@ -84,21 +91,30 @@ interface Anchor {
 export function AppDropDown<T>({ items, label, onChanged, value, errorText }: AppDropDownProps<T>) {
   const { colors } = useAppTheme();
   const selectorRef = useRef<View>(null);
-  const [open, setOpen] = useState(false);
+  // Null while closed; otherwise whether the keyboard opened it.
+  const [openedByKeyboard, setOpenedByKeyboard] = useState<boolean | null>(null);
+  const open = openedByKeyboard !== null;
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const menuId = useId();
   const selectedIndex = items.findIndex((item) => item.value === value);
   const selected = selectedIndex >= 0 ? items[selectedIndex] : undefined;
 
   const openMenu = () => {
-    setOpen(true);
+    setOpenedByKeyboard(hasKeyboardFocus(selectorRef.current));
     selectorRef.current?.measureInWindow((x, y, width, height) =>
       setAnchor({ x, y, width, height }),
     );
   };
   const closeMenu = () => {
-    setOpen(false);
+    setOpenedByKeyboard(null);
     setAnchor(null);
+  };
+  useFocusBackOnClose(open, selectorRef);
+  // Besides Enter, which presses the selector, the keys that open a browser's lists.
+  const openOnKey = (event: { key: string; preventDefault: () => void }) => {
+    if (!['ArrowDown', 'ArrowUp', ' '].includes(event.key)) return;
+    event.preventDefault();
+    openMenu();
   };
 
   return (
@@ -112,6 +128,7 @@ export function AppDropDown<T>({ items, label, onChanged, value, errorText }: Ap
         // The browser's screen readers find the open menu through it (React Native has no prop).
         {...(Platform.OS === 'web' && open ? ({ 'aria-controls': menuId } as object) : {})}
         onPress={openMenu}
+        {...(Platform.OS === 'web' ? ({ onKeyDown: openOnKey } as object) : {})}
         style={[styles.selector, errorText !== undefined && { borderColor: colors.error }]}
       >
         <View style={styles.selectorText}>
@@ -136,6 +153,7 @@ export function AppDropDown<T>({ items, label, onChanged, value, errorText }: Ap
           anchor={anchor}
           items={items}
           selectedIndex={selectedIndex}
+          fromKeyboard={openedByKeyboard}
           onClose={closeMenu}
           onPicked={(picked) => {
             closeMenu();
@@ -153,6 +171,7 @@ function DropDownMenu<T>({
   anchor,
   items,
   selectedIndex,
+  fromKeyboard,
   onClose,
   onPicked,
 }: {
@@ -163,6 +182,7 @@ function DropDownMenu<T>({
   anchor: Anchor | null;
   items: readonly DropDownItem<T>[];
   selectedIndex: number;
+  fromKeyboard: boolean;
   onClose: () => void;
   onPicked: (value: T) => void;
 }) {
@@ -173,13 +193,24 @@ function DropDownMenu<T>({
   const [scrollY] = useState(() => new Animated.Value(0));
   const [query, setQuery] = useState('');
   const listRef = useRef<FlatList<DropDownItem<T>>>(null);
+  const shown = useMemo(() => searchItems(items, query), [items, query]);
+  const searchable = items.length * itemHeight > menuMaxHeight;
+  const names = useMemo(() => shown.map((item) => item.text), [shown]);
+  const keys = useListKeys({
+    names,
+    initial: selectedIndex,
+    fromKeyboard,
+    searchable,
+    onChoose: (index) => onPicked(shown[index].value),
+    scrollTo: (index) =>
+      listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false }),
+  });
   const search = (text: string) => {
     setQuery(text);
+    keys.restart();
     // Each search shows its best matches first.
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   };
-  const shown = useMemo(() => searchItems(items, query), [items, query]);
-  const searchable = items.length * itemHeight > menuMaxHeight;
   // Sized by the whole list, so that the menu stays put while a search narrows it.
   const listHeight = Math.min(menuMaxHeight, items.length * itemHeight);
   const menuHeight = listHeight + (searchable ? searchRowHeight : 0);
@@ -219,19 +250,26 @@ function DropDownMenu<T>({
       >
         {searchable && (
           <View style={styles.searchRow}>
-            <SearchBox testID="drop-down-search" query={query} onQuery={search} />
+            <SearchBox
+              testID="drop-down-search"
+              query={query}
+              onQuery={search}
+              {...keys.searchProps}
+            />
           </View>
         )}
-        {/* A menu holds entries only: the search field stays out, and an empty result is no menu. */}
+        {/* Options only: the search field stays out, and an empty result is no list. */}
         <View
           nativeID={id}
-          role={shown.length > 0 ? 'menu' : undefined}
+          {...(shown.length > 0 ? listRole : {})}
           aria-label={label}
           style={styles.list}
+          {...keys.listKeys}
         >
           <FlatList
             ref={listRef}
             data={shown}
+            extraData={keys.active}
             keyExtractor={(_item, index) => String(index)}
             getItemLayout={(_data, index) => ({
               length: itemHeight,
@@ -251,9 +289,11 @@ function DropDownMenu<T>({
             renderItem={({ item, index }) => (
               <Pressable
                 testID={`drop-down-item-${index}`}
-                accessibilityRole="menuitem"
+                role="option"
+                aria-selected={item === items[selectedIndex]}
+                {...keys.optionProps(index)}
                 onPress={() => onPicked(item.value)}
-                style={styles.item}
+                style={framedWhenFocused(styles.item)}
               >
                 <AppText
                   text={item.text}

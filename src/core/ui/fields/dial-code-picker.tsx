@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,13 @@ import { useL10n } from '@/core/l10n/use-l10n';
 
 import { CloseIcon } from '../icons/icons';
 import { type DialCountry, searchDialCountries } from './dial-countries';
+import {
+  framedWhenFocused,
+  hasKeyboardFocus,
+  listRole,
+  useFocusBackOnClose,
+  useListKeys,
+} from './list-keys';
 import { NoResultLine, SearchBox } from './search-parts';
 
 const rowHeight = 48;
@@ -19,14 +26,20 @@ export function DialCodePicker({
   selected: DialCountry;
   onPicked: (country: DialCountry) => void;
 }) {
-  const [open, setOpen] = useState(false);
+  const pickerRef = useRef<View>(null);
+  // Null while closed; otherwise whether the keyboard opened it.
+  const [openedByKeyboard, setOpenedByKeyboard] = useState<boolean | null>(null);
+  const open = openedByKeyboard !== null;
+  const close = () => setOpenedByKeyboard(null);
+  useFocusBackOnClose(open, pickerRef);
   return (
     <>
       <Pressable
+        ref={pickerRef}
         testID="dial-code-picker"
         accessibilityRole="button"
         accessibilityLabel={`${selected.name} ${selected.dialCode}`}
-        onPress={() => setOpen(true)}
+        onPress={() => setOpenedByKeyboard(hasKeyboardFocus(pickerRef.current))}
         style={styles.picker}
       >
         <Text style={styles.flag}>{selected.flag}</Text>
@@ -34,9 +47,11 @@ export function DialCodePicker({
       </Pressable>
       {open && (
         <DialCodeDialog
-          onClose={() => setOpen(false)}
+          selected={selected}
+          fromKeyboard={openedByKeyboard}
+          onClose={close}
           onPicked={(country) => {
-            setOpen(false);
+            close();
             onPicked(country);
           }}
         />
@@ -46,9 +61,13 @@ export function DialCodePicker({
 }
 
 function DialCodeDialog({
+  selected,
+  fromKeyboard,
   onClose,
   onPicked,
 }: {
+  selected: DialCountry;
+  fromKeyboard: boolean;
   onClose: () => void;
   onPicked: (country: DialCountry) => void;
 }) {
@@ -57,6 +76,21 @@ function DialCodeDialog({
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => searchDialCountries(query), [query]);
+  const listRef = useRef<FlatList<DialCountry>>(null);
+  const names = useMemo(() => shown.map((country) => country.name), [shown]);
+  const keys = useListKeys({
+    names,
+    initial: shown.indexOf(selected),
+    fromKeyboard,
+    searchable: true,
+    onChoose: (index) => onPicked(shown[index]),
+    scrollTo: (index) =>
+      listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false }),
+  });
+  const search = (text: string) => {
+    setQuery(text);
+    keys.restart();
+  };
   return (
     <Modal
       transparent
@@ -70,7 +104,12 @@ function DialCodeDialog({
         <View testID="dial-code-dialog" style={styles.dialog}>
           <View style={styles.header}>
             <View style={styles.search}>
-              <SearchBox testID="dial-code-search" query={query} onQuery={setQuery} />
+              <SearchBox
+                testID="dial-code-search"
+                query={query}
+                onQuery={search}
+                {...keys.searchProps}
+              />
             </View>
             <Pressable
               testID="dial-code-close"
@@ -82,32 +121,43 @@ function DialCodeDialog({
               <CloseIcon color={colors.icon} />
             </Pressable>
           </View>
-          <FlatList
-            data={shown}
-            keyExtractor={(country) => country.code}
-            getItemLayout={(_data, index) => ({
-              length: rowHeight,
-              offset: rowHeight * index,
-              index,
-            })}
-            initialNumToRender={14}
-            keyboardShouldPersistTaps="handled"
-            ListEmptyComponent={<NoResultLine testID="dial-code-no-result" />}
-            renderItem={({ item }) => (
-              <Pressable
-                testID={`dial-country-${item.code}`}
-                accessibilityRole="button"
-                onPress={() => onPicked(item)}
-                style={styles.row}
-              >
-                <Text style={styles.flag}>{item.flag}</Text>
-                <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-                  {item.name}
-                </Text>
-                <Text style={styles.dialCode}>{item.dialCode}</Text>
-              </Pressable>
-            )}
-          />
+          <View
+            {...(shown.length > 0 ? listRole : {})}
+            aria-label={l10n.tr('Indicatif du pays', 'Country dial code')}
+            style={styles.list}
+            {...keys.listKeys}
+          >
+            <FlatList
+              ref={listRef}
+              data={shown}
+              extraData={keys.active}
+              keyExtractor={(country) => country.code}
+              getItemLayout={(_data, index) => ({
+                length: rowHeight,
+                offset: rowHeight * index,
+                index,
+              })}
+              initialNumToRender={14}
+              keyboardShouldPersistTaps="handled"
+              ListEmptyComponent={<NoResultLine testID="dial-code-no-result" />}
+              renderItem={({ item, index }) => (
+                <Pressable
+                  testID={`dial-country-${item.code}`}
+                  role="option"
+                  aria-selected={item === selected}
+                  {...keys.optionProps(index)}
+                  onPress={() => onPicked(item)}
+                  style={framedWhenFocused(styles.row)}
+                >
+                  <Text style={styles.flag}>{item.flag}</Text>
+                  <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+                    {item.name}
+                  </Text>
+                  <Text style={styles.dialCode}>{item.dialCode}</Text>
+                </Pressable>
+              )}
+            />
+          </View>
         </View>
       </View>
     </Modal>
@@ -122,6 +172,7 @@ const styles = StyleSheet.create({
   dialog: { flex: 1, backgroundColor: appColors.surface, borderRadius: 14, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   search: { flex: 1 },
+  list: { flex: 1 },
   row: {
     height: rowHeight,
     flexDirection: 'row',

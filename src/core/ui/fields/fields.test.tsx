@@ -333,7 +333,7 @@ describe('AppDropDown', () => {
     fireEvent.press(screen.getByTestId('drop-down'));
     expect(screen.getByText('City 0')).toBeTruthy();
     expect(screen.queryByText('City 9999')).toBeNull();
-    expect(screen.getAllByRole('menuitem').length).toBeLessThan(100);
+    expect(screen.getAllByRole('option').length).toBeLessThan(100);
   });
 });
 

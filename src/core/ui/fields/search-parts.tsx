@@ -1,4 +1,10 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import {
+  type NativeSyntheticEvent,
+  StyleSheet,
+  TextInput,
+  type TextInputKeyPressEventData,
+  View,
+} from 'react-native';
 
 import { appColors, useAppTheme } from '@/config/theme/theme';
 import { useL10n } from '@/core/l10n/use-l10n';
@@ -12,10 +18,14 @@ export function SearchBox({
   testID,
   query,
   onQuery,
+  inputRef,
+  onKeyPress,
 }: {
   testID: string;
   query: string;
   onQuery: (query: string) => void;
+  inputRef?: (input: TextInput | null) => void;
+  onKeyPress?: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => void;
 }) {
   const { colors } = useAppTheme();
   const l10n = useL10n();
@@ -24,9 +34,11 @@ export function SearchBox({
     <View style={styles.search}>
       <SearchIcon size={20} color={colors.iconMuted} />
       <TextInput
+        ref={inputRef}
         testID={testID}
         value={query}
         onChangeText={onQuery}
+        onKeyPress={onKeyPress}
         placeholder={hint}
         accessibilityLabel={hint}
         placeholderTextColor={colors.hint}

@@ -62,7 +62,7 @@ describe.each(languages)(
 
       fireEvent.changeText(field, 'cote');
       expect(
-        screen.getAllByRole('menuitem').map((row) => within(row).getByText(/./).props.children),
+        screen.getAllByRole('option').map((row) => within(row).getByText(/./).props.children),
       ).toEqual(['Côte d’Ivoire']);
       fireEvent.changeText(field, 'germ');
       fireEvent.press(screen.getByText('Allemagne'));
@@ -75,11 +75,11 @@ describe.each(languages)(
       );
       fireEvent.press(screen.getByTestId('drop-down'));
       fireEvent.changeText(screen.getByTestId('drop-down-search'), 'xqzw');
-      expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+      expect(screen.queryAllByRole('option')).toHaveLength(0);
       expect(screen.getByTestId('drop-down-no-result')).toHaveTextContent(noResult);
       fireEvent.changeText(screen.getByTestId('drop-down-search'), '');
       expect(screen.queryByTestId('drop-down-no-result')).toBeNull();
-      expect(screen.getAllByRole('menuitem')).toHaveLength(countries.length);
+      expect(screen.getAllByRole('option')).toHaveLength(countries.length);
       // An open list goes on rendering rows in later tasks, after the test.
       unmount();
     });
@@ -121,7 +121,7 @@ test('a short list has no search field', () => {
     <AppDropDown items={two} label="Type" value={null} onChanged={jest.fn()} />,
   );
   fireEvent.press(screen.getByTestId('drop-down'));
-  expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+  expect(screen.getAllByRole('option')).toHaveLength(2);
   expect(screen.queryByTestId('drop-down-search')).toBeNull();
   unmount();
 });

@@ -107,11 +107,11 @@ test.each([
     fireEvent.press(await screen.findByRole('combobox', { name: label }));
     const menu = await screen.findByTestId('drop-down-menu');
     const shown = within(menu)
-      .getAllByRole('menuitem')
+      .getAllByRole('option')
       .map((item) => within(item).getByText(/.+/).props.children as string);
     expect(shown.slice(0, 3)).toEqual(names);
     // Picking closes the list, which would otherwise go on rendering rows after the test.
-    fireEvent.press(within(menu).getAllByRole('menuitem')[0]);
+    fireEvent.press(within(menu).getAllByRole('option')[0]);
     await waitFor(() => expect(screen.queryByTestId('drop-down-menu')).toBeNull());
   },
 );
