@@ -84,9 +84,12 @@ const userFetches = async () =>
   (await receivedRequests()).filter((r) => r.url === '/api/auth/user').length;
 
 /** The requests of the record and the avatar, leaving out the application's progress. */
+// The operations the page starts; an upload's questions about how much has arrived come and go
+// with the link's speed.
 const recordRequests = async () =>
   (await receivedRequests())
     .filter((r) => r.url !== '/api/candidate/application-progress')
+    .filter((r) => !r.url.startsWith('/api/uploads/'))
     .map((r) => `${r.method} ${r.url}`);
 
 beforeEach(async () => {
