@@ -9,6 +9,7 @@ import { CloseIcon } from '../icons/icons';
 import { type DialCountry, searchDialCountries } from './dial-countries';
 import { NoResultLine, SearchBox } from './search-parts';
 
+/** A row's least height; a long name in large system fonts wraps and the row grows. */
 const rowHeight = 48;
 
 /** The selected country's flag (32 wide) and dial code; a tap opens the selection dialog. */
@@ -85,11 +86,6 @@ function DialCodeDialog({
           <FlatList
             data={shown}
             keyExtractor={(country) => country.code}
-            getItemLayout={(_data, index) => ({
-              length: rowHeight,
-              offset: rowHeight * index,
-              index,
-            })}
             initialNumToRender={14}
             keyboardShouldPersistTaps="handled"
             ListEmptyComponent={<NoResultLine testID="dial-code-no-result" />}
@@ -101,9 +97,7 @@ function DialCodeDialog({
                 style={styles.row}
               >
                 <Text style={styles.flag}>{item.flag}</Text>
-                <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-                  {item.name}
-                </Text>
+                <Text style={styles.name}>{item.name}</Text>
                 <Text style={styles.dialCode}>{item.dialCode}</Text>
               </Pressable>
             )}
@@ -123,7 +117,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   search: { flex: 1 },
   row: {
-    height: rowHeight,
+    minHeight: rowHeight,
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
