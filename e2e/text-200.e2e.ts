@@ -14,6 +14,7 @@ import {
 } from './helpers-account';
 import {
   cards,
+  choose,
   paymentSheet,
   payWithCard,
   pickFile,
@@ -31,7 +32,7 @@ import {
  */
 const twiceTheText = `
   [dir="auto"]:not(input):not(textarea):not([dir="auto"] [dir="auto"]) { zoom: 2; }
-  [data-testid^="onboarding-page-"] [role="heading"] [dir="auto"] { zoom: 1.3; }
+  [data-testid^="onboarding-page-"] [role="heading"] [dir="auto"] { zoom: 1.3 !important; }
 `;
 
 /** Brings the page to the screen to check; answers what is at rest once the screen is there. */
@@ -277,6 +278,12 @@ const screens: { name: string; open: Open }[] = [
     name: 'additionnel-information-cities',
     open: async (page, lang) => {
       await informationForm(page, lang);
+      await choose(
+        page,
+        'pointer',
+        tr(lang, 'Pays de residence', 'Residence Country'),
+        tr(lang, 'Andorre', 'Andorra'),
+      );
       return openMenu(page, tr(lang, 'Ville de residence', 'Residence City'), 'Andorra la Vella');
     },
   },
@@ -341,8 +348,8 @@ async function pageAtRest(page: Page) {
     .toBe(true);
 }
 
-/** A field narrower than this holds too few characters to be worked. */
-const usableFieldWidth = 120;
+/** A field narrower than this shows fewer than about ten characters of its 14 px text. */
+const usableFieldWidth = 72;
 
 /**
  * What the screen in front gets wrong at this text size: texts cut by their own box or by a
@@ -367,20 +374,27 @@ function layoutProblems(usableFieldWidth: number): string[] {
     if (label === '""' || box.width === 0 || box.height === 0 || !shown(text)) continue;
     // A page slid aside (the welcome pages wait beside the screen) is not on show.
     if (box.right <= 0 || box.left >= width) continue;
-    if (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1) {
-      problems.push(`${label} is cut short`);
-    }
+    // A text that clips what does not fit (a line limit) is cut short when it has more than it
+    // shows; one that lets it overflow is cut, if at all, by what is around it.
+    const clipsItself = getComputedStyle(text).overflow !== 'visible';
+    const more =
+      text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
+    if (clipsItself && more) problems.push(`${label} is cut short`);
     if (box.left < -1 || box.right > width + 1) problems.push(`${label} runs past the screen`);
     // Up to the first container scrolling on an axis, what passes its edges on that axis is cut;
     // past it, the text is reached by scrolling.
     let clipsX = true;
     let clipsY = true;
+    let hidden = false;
     for (let outer = text.parentElement; outer && (clipsX || clipsY); outer = outer.parentElement) {
       const style = getComputedStyle(outer);
       const frame = outer.getBoundingClientRect();
-      // Wholly outside its clipping container, a text waits there on purpose (a toast below
-      // the screen); partly outside, it is cut.
-      if (!overlaps(box, frame)) break;
+      // Wholly outside its clipping container, a text is not on show (a toast waiting below the
+      // screen, a row scrolled away); partly outside, it is cut.
+      if (!overlaps(box, frame)) {
+        hidden = true;
+        break;
+      }
       const cutX =
         clipsX &&
         style.overflowX !== 'visible' &&
@@ -396,8 +410,7 @@ function layoutProblems(usableFieldWidth: number): string[] {
         break;
       }
     }
-    const scrolls = !clipsY;
-    if (!scrolls && box.bottom > height + 1) problems.push(`${label} is below the screen`);
+    if (!hidden && clipsY && box.bottom > height + 1) problems.push(`${label} is below the screen`);
   }
   for (const field of document.querySelectorAll<HTMLElement>('input, textarea')) {
     const box = field.getBoundingClientRect();

@@ -1,5 +1,13 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appColors, interFamily, useAppTheme } from '@/config/theme/theme';
@@ -58,6 +66,8 @@ function DialCodeDialog({
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => searchDialCountries(query), [query]);
+  // The dialog's side margins: 24 on a phone, less on a narrower screen, to leave the names room.
+  const { width } = useWindowDimensions();
   return (
     <Modal
       transparent
@@ -66,7 +76,14 @@ function DialCodeDialog({
       aria-label={l10n.tr('Indicatif du pays', 'Country dial code')}
     >
       <View
-        style={[styles.scrim, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+        style={[
+          styles.scrim,
+          {
+            paddingTop: insets.top + 24,
+            paddingBottom: insets.bottom + 24,
+            paddingHorizontal: Math.min(24, Math.round(width * 0.06)),
+          },
+        ]}
       >
         <View testID="dial-code-dialog" style={styles.dialog}>
           <View style={styles.header}>
@@ -112,7 +129,7 @@ const styles = StyleSheet.create({
   picker: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingRight: 8 },
   flag: { width: 32, fontSize: 22, textAlign: 'center' },
   dialCode: { fontFamily: interFamily[400], fontSize: 14, color: appColors.text },
-  scrim: { flex: 1, backgroundColor: appColors.scrim, paddingHorizontal: 24 },
+  scrim: { flex: 1, backgroundColor: appColors.scrim },
   dialog: { flex: 1, backgroundColor: appColors.surface, borderRadius: 14, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   search: { flex: 1 },
@@ -125,8 +142,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   // Names in right-to-left scripts stay in the name column instead of flowing to the right.
+  // Narrower than its longest word on a narrow screen: the word breaks rather than push the
+  // dial code off the row.
   name: {
     flex: 1,
+    minWidth: 0,
     fontFamily: interFamily[400],
     fontSize: 14,
     color: appColors.text,
