@@ -391,7 +391,8 @@ function layoutProblems(usableFieldWidth: number): string[] {
       const frame = outer.getBoundingClientRect();
       // Wholly outside its clipping container, a text is not on show (a toast waiting below the
       // screen, a row scrolled away); partly outside, it is cut.
-      if (!overlaps(box, frame)) {
+      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+      if (clips && !overlaps(box, frame)) {
         hidden = true;
         break;
       }
