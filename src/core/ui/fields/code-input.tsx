@@ -118,8 +118,11 @@ export function CodeInput({ name, label, validator, onDone }: CodeInputProps) {
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch' },
   cells: { justifyContent: 'center', gap: 10 },
+  // Five cells of 50 when the screen has the room; on a narrower one they share what there is.
   cell: {
-    width: 50,
+    flexShrink: 1,
+    flexBasis: 50,
+    minWidth: 0,
     height: 56,
     borderRadius: 10,
     borderWidth: 1,

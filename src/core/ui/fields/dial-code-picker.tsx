@@ -1,5 +1,13 @@
 import { useMemo, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appColors, interFamily, useAppTheme } from '@/config/theme/theme';
@@ -16,6 +24,7 @@ import {
 } from './list-keys';
 import { NoResultLine, SearchBox } from './search-parts';
 
+/** A row's least height; a long name in large system fonts wraps and the row grows. */
 const rowHeight = 48;
 
 /** The selected country's flag (32 wide) and dial code; a tap opens the selection dialog. */
@@ -77,6 +86,8 @@ function DialCodeDialog({
   const [query, setQuery] = useState('');
   const shown = useMemo(() => searchDialCountries(query), [query]);
   const listRef = useRef<FlatList<DialCountry>>(null);
+  const scrollToRow = (index: number) =>
+    listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
   const names = useMemo(() => shown.map((country) => country.name), [shown]);
   const keys = useListKeys({
     names,
@@ -84,13 +95,14 @@ function DialCodeDialog({
     fromKeyboard,
     searchable: true,
     onChoose: (index) => onPicked(shown[index]),
-    scrollTo: (index) =>
-      listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false }),
+    scrollTo: (index) => scrollToRow(index),
   });
   const search = (text: string) => {
     setQuery(text);
     keys.restart();
   };
+  // The dialog's side margins: 24 on a phone, less on a narrower screen, to leave the names room.
+  const { width } = useWindowDimensions();
   return (
     <Modal
       transparent
@@ -99,7 +111,14 @@ function DialCodeDialog({
       aria-label={l10n.tr('Indicatif du pays', 'Country dial code')}
     >
       <View
-        style={[styles.scrim, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+        style={[
+          styles.scrim,
+          {
+            paddingTop: insets.top + 24,
+            paddingBottom: insets.bottom + 24,
+            paddingHorizontal: Math.min(24, Math.round(width * 0.06)),
+          },
+        ]}
       >
         <View testID="dial-code-dialog" style={styles.dialog}>
           <View style={styles.header}>
@@ -132,11 +151,14 @@ function DialCodeDialog({
               data={shown}
               extraData={keys.active}
               keyExtractor={(country) => country.code}
-              getItemLayout={(_data, index) => ({
-                length: rowHeight,
-                offset: rowHeight * index,
-                index,
-              })}
+              // Rows grow with large system fonts, so a far row is reached in two steps.
+              onScrollToIndexFailed={({ index, averageItemLength }) => {
+                listRef.current?.scrollToOffset({
+                  offset: index * averageItemLength,
+                  animated: false,
+                });
+                requestAnimationFrame(() => scrollToRow(index));
+              }}
               initialNumToRender={14}
               keyboardShouldPersistTaps="handled"
               ListEmptyComponent={<NoResultLine testID="dial-code-no-result" />}
@@ -150,9 +172,7 @@ function DialCodeDialog({
                   style={framedWhenFocused(styles.row)}
                 >
                   <Text style={styles.flag}>{item.flag}</Text>
-                  <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-                    {item.name}
-                  </Text>
+                  <Text style={styles.name}>{item.name}</Text>
                   <Text style={styles.dialCode}>{item.dialCode}</Text>
                 </Pressable>
               )}
@@ -168,21 +188,25 @@ const styles = StyleSheet.create({
   picker: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingRight: 8 },
   flag: { width: 32, fontSize: 22, textAlign: 'center' },
   dialCode: { fontFamily: interFamily[400], fontSize: 14, color: appColors.text },
-  scrim: { flex: 1, backgroundColor: appColors.scrim, paddingHorizontal: 24 },
+  scrim: { flex: 1, backgroundColor: appColors.scrim },
   dialog: { flex: 1, backgroundColor: appColors.surface, borderRadius: 14, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   search: { flex: 1 },
   list: { flex: 1 },
   row: {
-    height: rowHeight,
+    minHeight: rowHeight,
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 16,
   },
   // Names in right-to-left scripts stay in the name column instead of flowing to the right.
+  // Narrower than its longest word on a narrow screen: the word breaks rather than push the
+  // dial code off the row.
   name: {
     flex: 1,
+    minWidth: 0,
     fontFamily: interFamily[400],
     fontSize: 14,
     color: appColors.text,

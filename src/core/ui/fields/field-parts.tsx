@@ -205,13 +205,16 @@ export function FieldError({ text, id }: { text: string; id?: string }) {
   );
 }
 
-/** The hint inside an empty field, in the `paragraph1` style (a placeholder cannot take it). */
+/**
+ * The hint inside an empty field, in the `paragraph1` style (a placeholder cannot take it). It
+ * takes the lines it needs, and the field grows with it, in large system fonts.
+ */
 export function FieldHint({ hint, visible }: { hint: string; visible: boolean }) {
   const { colors } = useAppTheme();
   if (!visible) return null;
   return (
     <View pointerEvents="none" style={styles.hint}>
-      <AppText text={hint} level={AppTextLevel.paragraph1} color={colors.hint} numberOfLines={1} />
+      <AppText text={hint} level={AppTextLevel.paragraph1} color={colors.hint} />
     </View>
   );
 }
@@ -285,7 +288,8 @@ export function OutlinedTextField({
           }}
           selectionColor={colors.normal}
           cursorColor={colors.normal}
-          style={fieldStyles.input}
+          // Over the hint, the whole height of the field's content.
+          style={[fieldStyles.input, StyleSheet.absoluteFill]}
         />
       </View>
       {trailing}
@@ -296,6 +300,8 @@ export function OutlinedTextField({
 export const fieldStyles = StyleSheet.create({
   input: {
     flex: 1,
+    // A browser's input is as wide as its default size at least: it would not shrink to its row.
+    minWidth: 0,
     alignSelf: 'stretch',
     fontFamily: interFamily[400],
     fontSize: 14,
@@ -307,8 +313,17 @@ export const fieldStyles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
   },
   value: { fontFamily: interFamily[400], fontSize: 14, color: appColors.text },
-  /** Where the typed text or picked value sits, between the body's leading and trailing parts. */
-  content: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  /**
+   * Where the typed text or picked value sits, between the body's leading and trailing parts.
+   * Narrower than its least width (a narrow screen beside a leading part), it goes under them.
+   */
+  content: {
+    flex: 1,
+    minWidth: 120,
+    minHeight: 48,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+  },
 });
 
 const styles = StyleSheet.create({
@@ -316,7 +331,9 @@ const styles = StyleSheet.create({
   label: { marginVertical: 10 },
   body: {
     alignSelf: 'stretch',
-    height: 50,
+    minHeight: 50,
+    flexWrap: 'wrap',
+    alignContent: 'center',
     paddingHorizontal: 10,
     backgroundColor: appColors.surface,
     borderRadius: 10,
@@ -324,7 +341,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  hint: { position: 'absolute', left: 0, right: 0, justifyContent: 'center' },
+  hint: { paddingVertical: 6 },
   error: {
     alignSelf: 'stretch',
     marginTop: 4,

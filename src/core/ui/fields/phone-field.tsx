@@ -60,11 +60,8 @@ export function PhoneField({
 }
 
 const styles = StyleSheet.create({
-  leading: {
-    width: 140,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
+  // As wide as the flag and dial code: a set width would take the number's room on a narrow
+  // screen and cut the dial code in large system fonts.
+  leading: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   divider: { width: 1, height: 20, backgroundColor: appColors.divider, marginRight: 10 },
 });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, {
   BaseToast,
@@ -31,7 +31,6 @@ function show(kind: ToastKind, { title, text }: ToastMessage): number {
     // With no title, the text takes the first line's place.
     text1: title ?? text,
     text2: title === undefined ? undefined : text,
-    position: 'bottom',
     visibilityTime: toastSlideInMs + toastStayMs,
     animationConfig: {
       enter: { type: 'timing', duration: toastSlideInMs },
@@ -88,10 +87,18 @@ function toastOfKind(kind: ToastKind, accent: string) {
         contentContainerProps={announced[kind]}
         text1Props={gone}
         text2Props={gone}
-        style={{ borderLeftColor: accent, backgroundColor: appColors.surface, height: undefined }}
+        // As wide as the design on a phone, narrower on a narrower screen; as high as its lines.
+        style={{
+          borderLeftColor: accent,
+          backgroundColor: appColors.surface,
+          height: undefined,
+          width: '90%',
+          maxWidth: 340,
+        }}
         contentContainerStyle={{ paddingVertical: 10, paddingHorizontal: 14 }}
-        text1NumberOfLines={hasTitle ? 1 : 3}
-        text2NumberOfLines={3}
+        // Every line of the notice is shown, however large the system font.
+        text1NumberOfLines={0}
+        text2NumberOfLines={0}
         // The lines keep their height: a toast sized by its content would squeeze the title.
         text1Style={{
           flexShrink: 0,
@@ -115,8 +122,14 @@ const toastConfig: ToastConfig = {
   error: toastOfKind('error', appColors.error),
 };
 
-/** A toast's distance from the bottom edge of the page. */
+/** A toast's distance from the bottom edge of the page (or the top, on a short screen). */
 const toastBottomOffset = 40;
+
+/**
+ * Below this window height a toast shows at the top: at the bottom it would lie over the middle
+ * of the page, where the forms' fields and the code cells are.
+ */
+const shortScreenHeight = 600;
 
 /**
  * The toast host, mounted once above every page. `page` names the page on show (its path): when
@@ -124,14 +137,21 @@ const toastBottomOffset = 40;
  */
 export function AppToastHost({ page }: { page?: string }) {
   // The app draws under the system navigation bar: the distance counts from the bar's top.
-  const { bottom } = useSafeAreaInsets();
+  const { bottom, top } = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   useEffect(() => dismissErrorToast(), [page]);
   return (
     // A toast waits, and slides in from, below the screen: clipped to the screen, it never makes
     // the document taller than the screen.
     <View style={styles.layer}>
       {/* The kind a toast has until the first one shows: one of ours, not the library's own. */}
-      <Toast type="info" config={toastConfig} bottomOffset={toastBottomOffset + bottom} />
+      <Toast
+        type="info"
+        config={toastConfig}
+        position={height < shortScreenHeight ? 'top' : 'bottom'}
+        topOffset={toastBottomOffset + top}
+        bottomOffset={toastBottomOffset + bottom}
+      />
     </View>
   );
 }

@@ -122,7 +122,14 @@ function TabPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appColors.page, overflow: 'hidden' },
+  // Clipped, and never scrolled: the forms move by the strip's offset alone. A browser scrolls a
+  // merely hidden overflow to bring a focused field into view, and would leave the form shifted.
+  page: {
+    flex: 1,
+    backgroundColor: appColors.page,
+    overflow: 'hidden',
+    ...(Platform.OS === 'web' ? ({ overflow: 'clip' } as object) : {}),
+  },
   strip: { flex: 1, flexDirection: 'row' },
   tabPage: { height: '100%' },
 });

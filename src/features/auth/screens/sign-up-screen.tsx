@@ -73,6 +73,7 @@ interface SignUpForm {
 /** The sign-up form, second tab of "/auth". */
 export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
   const l10n = useL10n();
+  const { spacing } = useAppTheme();
   const isLoading = useAuthState((s) => s.isLoading);
   const form = useForm<SignUpForm>();
   const queryClient = useQueryClient();
@@ -216,7 +217,7 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
             <ErrorLine text={errorOf('role_id')} />
           </FetchedList>
         </Entrance>
-        <Entrance index={next()} style={styles.row}>
+        <Entrance index={next()} style={[styles.row, { columnGap: spacing.regular }]}>
           <View style={styles.half}>
             <AppFieldLayout
               name="firstname"
@@ -228,7 +229,6 @@ export function SignUpScreen({ tabs }: { tabs: AuthTabs }) {
               next="lastname"
             />
           </View>
-          <AppGap size={AppGapSize.regular} />
           <View style={styles.half}>
             <AppFieldLayout
               name="lastname"
@@ -337,8 +337,9 @@ function ErrorLine({ text }: { text: string | undefined }) {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 32, paddingBottom: 40 },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  half: { flex: 1 },
+  // Side by side while both fit; on a narrow screen or in large system fonts, one under the other.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
+  half: { flexGrow: 1, flexBasis: 150 },
   label: { marginVertical: 10 },
   error: { marginTop: 4, paddingHorizontal: 10 },
 });

@@ -1,11 +1,20 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 
-export const headlineSize = 62;
+const headlineSize = 62;
 /** How far the system's font scale may grow the headline. */
 const headlineFontScaleCap = 1.3;
+
+/**
+ * The headline's size on a screen `width` wide: the design's size on a phone, smaller on a
+ * narrower screen (or a browser zoomed in), so that its longest word, grown by the font scale
+ * cap, stays within the page.
+ */
+export function headlineSizeFor(width: number): number {
+  return Math.min(headlineSize, Math.floor(width / 6.5));
+}
 
 interface Segment {
   text: string;
@@ -30,6 +39,7 @@ function linesOf(parts: readonly Segment[]): Segment[][] {
  */
 export function Headline({ white, accent }: { white: string; accent: string }) {
   const { colors } = useAppTheme();
+  const size = headlineSizeFor(useWindowDimensions().width);
   const parts = [
     { text: white, color: colors.brightText },
     { text: accent, color: colors.accent },
@@ -41,7 +51,7 @@ export function Headline({ white, accent }: { white: string; accent: string }) {
       accessibilityLabel={(white + accent).replace(/\s*\n\s*/g, ' ').trim()}
     >
       {linesOf(parts).map((line, i) => (
-        <View key={i} style={styles.line}>
+        <View key={i} style={[styles.line, { minHeight: size }]}>
           {line.map((segment, j) => (
             <AppText
               key={j}
@@ -50,7 +60,7 @@ export function Headline({ white, accent }: { white: string; accent: string }) {
               color={segment.color}
               // Already huge: grown any further, a single word is wider than the screen.
               maxFontSizeMultiplier={headlineFontScaleCap}
-              style={styles.text}
+              style={[styles.text, { fontSize: size, lineHeight: size }]}
             />
           ))}
         </View>
@@ -60,11 +70,6 @@ export function Headline({ white, accent }: { white: string; accent: string }) {
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', flexWrap: 'wrap', minHeight: headlineSize },
-  text: {
-    fontFamily: 'Inter',
-    fontWeight: '400',
-    fontSize: headlineSize,
-    lineHeight: headlineSize,
-  },
+  line: { flexDirection: 'row', flexWrap: 'wrap' },
+  text: { fontFamily: 'Inter', fontWeight: '400' },
 });

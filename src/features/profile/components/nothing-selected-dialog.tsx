@@ -47,5 +47,12 @@ export function NothingSelectedDialog({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
-  dialog: { borderRadius: 28, paddingHorizontal: 24, paddingVertical: 24, minWidth: 280 },
+  // 280 wide where the screen has the room, the screen's width less its margins where not.
+  dialog: {
+    borderRadius: 28,
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+    width: 280,
+    maxWidth: '100%',
+  },
 });

@@ -112,7 +112,8 @@ export function ProfileInfo({ user }: { user: UserDataInfo }) {
 const styles = StyleSheet.create({
   info: { margin: 10, alignItems: 'center' },
   topGap: { height: 5 },
-  centred: { textAlign: 'center' },
+  // The whole width: a name longer than the line then breaks inside its words.
+  centred: { alignSelf: 'stretch', textAlign: 'center' },
   box: {
     alignSelf: 'stretch',
     borderWidth: 1,

@@ -196,7 +196,7 @@ function WebPaymentSheetView({
   onDone: (result: PaymentSheetResult) => void;
 }) {
   const l10n = useL10n();
-  const { colors } = useAppTheme();
+  const { colors, spacing } = useAppTheme();
   const insets = useSafeAreaInsets();
   const methods = useForm<CardForm>({
     defaultValues: { cardNumber: '', cardExpiry: '', cardCvc: '' },
@@ -317,8 +317,8 @@ function WebPaymentSheetView({
                 keyboardType="number-pad"
                 validator={validators.cardNumber}
               />
-              <View style={styles.row}>
-                <View style={styles.grow}>
+              <View style={[styles.row, { columnGap: spacing.regular }]}>
+                <View style={styles.half}>
                   <OutlinedTextField
                     name="cardExpiry"
                     label={l10n.tr('Expiration', 'Expiry')}
@@ -328,8 +328,7 @@ function WebPaymentSheetView({
                     validator={validators.cardExpiry}
                   />
                 </View>
-                <AppGap size={AppGapSize.regular} />
-                <View style={styles.grow}>
+                <View style={styles.half}>
                   <OutlinedTextField
                     name="cardCvc"
                     label="CVC"
@@ -384,6 +383,8 @@ const styles = StyleSheet.create({
   },
   content: { padding: 20, paddingBottom: 28 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  // Side by side while both fit; on a narrow screen, one under the other.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
   grow: { flex: 1 },
+  half: { flexGrow: 1, flexBasis: 120 },
 });
