@@ -117,6 +117,11 @@ for (const { locale, lang } of languages) {
         .toBe(true);
       await page.keyboard.press('Escape');
       await expect(failure).toHaveCount(0);
+      // The button that opened the sheet is back, and has the focus again.
+      await expect(
+        page.getByRole('button', { name: tr(lang, 'Payer', 'Pay'), exact: true }),
+        await focused(page),
+      ).toBeFocused();
     });
 
     test('the Tab cycle of the login page stops only on named controls on show', async ({

@@ -6,26 +6,39 @@ import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
  * dialog goes the focus returns to the control that had it, the one that opened the dialog. Only
  * a browser needs it: Android moves accessibility focus into a dialog's window and back.
  */
-export function useDialogFirstFocus() {
+export function useDialogFirstFocus(returnFocusTo?: { readonly current: unknown }) {
   // Called with the control, then with null as the dialog goes (the components between do not
   // pass on a ref's clean-up function).
   const opener = useRef<Element | null>(null);
-  return useCallback((element: unknown) => {
-    if (Platform.OS !== 'web') return;
-    if (element instanceof HTMLElement) {
-      opener.current = document.activeElement;
-      element.focus();
-    } else if (element === null) {
-      const target = opener.current;
-      opener.current = null;
-      // Later: the dialog's own focus trap holds the focus until the dialog has left the page.
-      setTimeout(() => {
-        // A dialog opened meanwhile keeps the focus.
-        if (document.activeElement?.closest('[aria-modal="true"]')) return;
-        if (target instanceof HTMLElement && target.isConnected) target.focus();
-      });
-    }
-  }, []);
+  return useCallback(
+    (element: unknown) => {
+      if (Platform.OS !== 'web') return;
+      if (element instanceof HTMLElement) {
+        opener.current = document.activeElement;
+        element.focus();
+      } else if (element === null) {
+        const target = opener.current;
+        opener.current = null;
+        // Later: the dialog's own focus trap holds the focus until the dialog has left the page.
+        setTimeout(() => {
+          // A dialog opened meanwhile keeps the focus.
+          if (document.activeElement?.closest('[aria-modal="true"]')) return;
+          focusBack(target, returnFocusTo);
+        });
+      }
+    },
+    [returnFocusTo],
+  );
+}
+
+/** The opener, or when it has gone meanwhile (a button swapped for a spinner) the page's own. */
+function focusBack(opener: Element | null, returnFocusTo?: { readonly current: unknown }) {
+  if (opener instanceof HTMLElement && opener.isConnected && opener !== document.body) {
+    opener.focus();
+    return;
+  }
+  const fallback = returnFocusTo?.current;
+  if (fallback instanceof HTMLElement && fallback.isConnected) fallback.focus();
 }
 
 /**

@@ -67,12 +67,21 @@ export function PaymentSuccessDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** The payment did not go through (or the sheet was closed); no buttons. */
-export function PaymentFailureDialog({ onClose }: { onClose: () => void }) {
+/**
+ * The payment did not go through (or the sheet was closed); no buttons. The focus goes back to
+ * `returnFocusTo` (the "Pay" button), the control that opened the sheet being gone by then.
+ */
+export function PaymentFailureDialog({
+  onClose,
+  returnFocusTo,
+}: {
+  onClose: () => void;
+  returnFocusTo?: { readonly current: unknown };
+}) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
   const text = l10n.tr('Paiement échoué', 'Payment Failed');
-  const firstFocus = useDialogFirstFocus();
+  const firstFocus = useDialogFirstFocus(returnFocusTo);
   return (
     <PaymentDialog label={text} onClose={onClose}>
       <View style={styles.row}>

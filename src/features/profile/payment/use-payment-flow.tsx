@@ -38,7 +38,7 @@ export interface PaymentFlow {
  * The payment screen's state: one intent per press, the payment sheet, and the dialog that
  * tells the outcome. A press while a payment is being prepared does nothing.
  */
-export function usePaymentFlow(): PaymentFlow {
+export function usePaymentFlow(payButton?: { readonly current: unknown }): PaymentFlow {
   const l10n = useL10n();
   const sheet = usePaymentSheet();
   const [preparing, setPreparing] = useState(false);
@@ -105,7 +105,9 @@ export function usePaymentFlow(): PaymentFlow {
     <>
       {sheet.element}
       {dialog === 'success' && <PaymentSuccessDialog onClose={closeSuccess} />}
-      {dialog === 'failure' && <PaymentFailureDialog onClose={closeFailure} />}
+      {dialog === 'failure' && (
+        <PaymentFailureDialog onClose={closeFailure} returnFocusTo={payButton} />
+      )}
     </>
   );
   return { makePayment, preparing, overlay };

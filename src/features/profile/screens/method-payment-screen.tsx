@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,7 +17,9 @@ import { usePaymentFlow } from '../payment/use-payment-flow';
 export function MethodPaymentScreen() {
   const l10n = useL10n();
   const { colors } = useAppTheme();
-  const { makePayment, preparing, overlay } = usePaymentFlow();
+  // Where the focus goes back to once a failed payment's dialog is closed.
+  const payButton = useRef<View>(null);
+  const { makePayment, preparing, overlay } = usePaymentFlow(payButton);
   // A candidate who has paid is not offered to pay again. Progress that cannot be read (a
   // platform without it, no connection) leaves the page as it always was: the press will tell.
   const progress = useQuery(applicationProgressProvider);
@@ -34,6 +36,7 @@ export function MethodPaymentScreen() {
         <AppGap size={AppGapSize.regular} />
         <ProgressOr busy={preparing || progress.isPending || feePaid}>
           <Pressable
+            ref={payButton}
             accessibilityRole="button"
             onPress={() => void makePayment()}
             style={[styles.payButton, { borderColor: colors.defaultOutline }]}
