@@ -60,3 +60,15 @@ test('unmounting cancels the timer', () => {
   tick(200);
   expect(reachedZero).not.toHaveBeenCalled();
 });
+
+test('a stop at 0 drops the reached-zero call still to come; a restart then counts again', () => {
+  const { tick, reachedZero, result, text } = startCountdown();
+  tick(120.5);
+  act(() => result.current.stop());
+  tick(5);
+  expect(reachedZero).not.toHaveBeenCalled();
+  expect(text()).toBe('00:00');
+  act(() => result.current.restart());
+  tick(1);
+  expect(text()).toBe('01:59');
+});

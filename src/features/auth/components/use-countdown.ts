@@ -11,6 +11,8 @@ export interface Countdown {
   seconds: number;
   /** Back to the starting value, with a fresh one-second timer. */
   restart: () => void;
+  /** Stops where it stands: a reached-zero call still to come is dropped. */
+  stop: () => void;
 }
 
 /**
@@ -64,5 +66,5 @@ export function useCountdown(from: number, onReachedZero: () => void): Countdown
     startTimer();
   }, [from, startTimer]);
 
-  return { seconds, restart };
+  return { seconds, restart, stop };
 }

@@ -33,7 +33,7 @@ export function ConfirmCreateAccount({ roleId }: { roleId: string }) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
   const form = useForm<{ code: string }>();
-  const { seconds, restart } = useCountdown(resendDelaySeconds, () =>
+  const { seconds, restart, stop } = useCountdown(resendDelaySeconds, () =>
     showInfoToast({
       title: l10n.tr('apres', 'After'),
       text: l10n.tr('Le temps  a atteinée 0 secondes', 'Time has reached 0 seconds'),
@@ -70,6 +70,9 @@ export function ConfirmCreateAccount({ roleId }: { roleId: string }) {
     // A new code is asked for: a refusal of the last one is beside the point. Taken away at the
     // tap, not at the answer, which could come after the refusal of a newer try.
     dismissErrorToast();
+    // The user has acted on the wait's end: its notice, due a second after 0 shows, would only
+    // cover what this request's outcome says.
+    stop();
     setResending(true);
     // The wait starts again only once a code was sent: after a failure the user may ask again
     // at once.
