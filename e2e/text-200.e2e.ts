@@ -68,7 +68,7 @@ async function signUpForm(page: Page, lang: Lang) {
 
 async function openMenu(page: Page, label: string, entry: string) {
   await page.getByRole('combobox', { name: label }).click();
-  const shown = page.getByRole('menuitem', { name: entry, exact: true });
+  const shown = page.getByRole('option', { name: entry, exact: true });
   await expect(shown).toBeVisible();
   return shown;
 }
