@@ -6,7 +6,15 @@ import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
  * dialog goes the focus returns to the control that had it, the one that opened the dialog. Only
  * a browser needs it: Android moves accessibility focus into a dialog's window and back.
  */
-export function useDialogFirstFocus(returnFocusTo?: { readonly current: unknown }) {
+export function useDialogFirstFocus({
+  returnFocusTo,
+  takesFocus = true,
+}: {
+  /** Where the focus goes back to when the opener has gone meanwhile. */
+  returnFocusTo?: { readonly current: unknown };
+  /** False when the dialog puts the focus elsewhere itself: the control only marks the opener. */
+  takesFocus?: boolean;
+} = {}) {
   // Called with the control, then with null as the dialog goes (the components between do not
   // pass on a ref's clean-up function).
   const opener = useRef<Element | null>(null);
@@ -15,7 +23,7 @@ export function useDialogFirstFocus(returnFocusTo?: { readonly current: unknown 
       if (Platform.OS !== 'web') return;
       if (element instanceof HTMLElement) {
         opener.current = document.activeElement;
-        element.focus();
+        if (takesFocus) element.focus();
       } else if (element === null) {
         const target = opener.current;
         opener.current = null;
@@ -27,7 +35,7 @@ export function useDialogFirstFocus(returnFocusTo?: { readonly current: unknown 
         });
       }
     },
-    [returnFocusTo],
+    [returnFocusTo, takesFocus],
   );
 }
 

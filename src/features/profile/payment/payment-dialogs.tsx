@@ -81,7 +81,7 @@ export function PaymentFailureDialog({
   const l10n = useL10n();
   const { colors } = useAppTheme();
   const text = l10n.tr('Paiement échoué', 'Payment Failed');
-  const firstFocus = useDialogFirstFocus(returnFocusTo);
+  const firstFocus = useDialogFirstFocus({ returnFocusTo });
   return (
     <PaymentDialog label={text} onClose={onClose}>
       <View style={styles.row}>

@@ -258,9 +258,10 @@ function WebPaymentSheetView({
   };
 
   const payTitle = l10n.tr(`Payer ${amount}`, `Pay ${amount}`);
-  // The sheet's first control, for the way back to the Pay button; the card number field then
-  // takes the focus on arrival (above), ready for the keyboard.
-  const firstFocus = useDialogFirstFocus();
+  // The sheet's first control marks the way back to the Pay button. The card number field takes
+  // the focus on arrival (above), ready for the keyboard; the close button never holds it, even
+  // for a moment, or a quick second Enter on "Pay" would close the sheet.
+  const firstFocus = useDialogFirstFocus({ takesFocus: false });
   return (
     <Modal
       visible
