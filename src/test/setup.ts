@@ -8,6 +8,7 @@ import { format } from 'node:util';
 
 import { deviceLocales as mockDeviceLocales, resetDeviceLanguage } from './device-language';
 import { memoryStore } from './memory-box-backend';
+import { resetServiceLane } from './service';
 
 // React Native's test environment replaces XMLHttpRequest with a stub that never sends anything;
 // requests go out through Node's HTTP stack instead, to real servers on loopback.
@@ -90,6 +91,10 @@ UIManager.hasViewManagerConfig = (name) => name === 'RNCWebView' || hasViewManag
 // spies on the console itself (its own mock replaces this one).
 const unexpected: string[] = [];
 const original = { error: console.error, warn: console.warn };
+
+// A worker's lane keeps its canned answers until told otherwise: a file starts without those of
+// the files the worker ran before it (a 401 left for one path would end the next file's session).
+beforeAll(() => resetServiceLane());
 
 beforeEach(() => {
   memoryStore.clear();
