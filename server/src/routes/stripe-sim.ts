@@ -1,5 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerOptions } from '../config';
+import type { Db } from '../db';
+import { bearerToken } from '../request';
 import {
   findSimIntent,
   insertSimIntent,
@@ -61,14 +64,8 @@ function intentJson(row: SimIntentRow) {
   };
 }
 
-export async function stripeSimulatorRoutes(
-  app: FastifyInstance,
-  ctx: RouteContext,
-): Promise<void> {
-  const { db, options } = ctx;
-  // Its keys are public defaults: in production anyone could mark a fee paid through it.
-  if (options.nodeEnv === 'production' || options.stripeSecretKey) return;
-
+/** Errors and unknown paths answered in the API's own error shape. */
+function answerAsStripe(app: FastifyInstance): void {
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof StripeError) return reply.status(error.status).send({ error: error.body });
     const status = (error as { statusCode?: number }).statusCode;
@@ -87,13 +84,15 @@ export async function stripeSimulatorRoutes(
       },
     });
   });
+}
 
+const formOf = (request: FastifyRequest): Form => (request.body as Form | undefined) ?? {};
+
+/** Who may reach which intent: the simulator's two keys, and each intent's client secret. */
+function intentAccess(db: Db, options: ServerOptions) {
   /** "secret" for the secret key, "publishable" for the publishable key, else a 401. */
   const keyOf = (request: FastifyRequest): 'secret' | 'publishable' => {
-    const header = request.headers.authorization;
-    const bearer =
-      typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim())?.[1] : undefined;
-    const key = bearer ?? field((request.body as Form | undefined) ?? {}, 'key');
+    const key = bearerToken(request) ?? field(formOf(request), 'key');
     if (key && safeEqual(key, options.stripeSimSecretKey)) return 'secret';
     if (key && safeEqual(key, options.stripeSimPublishableKey)) return 'publishable';
     throw new StripeError(401, {
@@ -122,34 +121,78 @@ export async function stripeSimulatorRoutes(
       throw invalidRequest('The client_secret provided does not match.', 'client_secret');
   };
 
+  return { keyOf, load, authorise };
+}
+
+/** A new intent from the creation form: amount, currency and metadata checked as the API does. */
+function newIntent(form: Form): SimIntentRow {
+  const amountText = field(form, 'amount') ?? '';
+  if (!/^[1-9][0-9]{0,7}$/.test(amountText))
+    throw invalidRequest('Invalid integer: amount', 'amount');
+  const currency = (field(form, 'currency') ?? '').toLowerCase();
+  if (!/^[a-z]{3}$/.test(currency)) throw invalidRequest('Invalid currency', 'currency');
+  const metadata: Record<string, string> = {};
+  for (const [key, value] of Object.entries(form)) {
+    const m = /^metadata\[([^\]]{1,40})\]$/.exec(key);
+    if (m && typeof value === 'string') metadata[m[1]] = value.slice(0, 500);
+  }
+  const id = `pi_${crypto.randomBytes(12).toString('hex')}`;
+  return {
+    id,
+    client_secret: `${id}_secret_${crypto.randomBytes(12).toString('hex')}`,
+    amount: Number(amountText),
+    currency,
+    status: 'requires_payment_method',
+    metadata: JSON.stringify(metadata),
+    last_payment_error: null,
+    created: Math.floor(Date.now() / 1000),
+  };
+}
+
+/** The card a confirmation pays with: its number or a test payment method. */
+function cardOf(form: Form): string {
+  const card = (
+    field(form, 'payment_method_data[card][number]') ??
+    field(form, 'payment_method') ??
+    ''
+  ).replace(/\s+/g, '');
+  if (!card)
+    throw invalidRequest(
+      'A payment method is required to confirm this PaymentIntent.',
+      'payment_method',
+    );
+  return card;
+}
+
+/** Why a card other than the succeeding ones is refused. */
+function cardError(card: string) {
+  return DECLINED.has(card)
+    ? {
+        type: 'card_error',
+        code: 'card_declined',
+        decline_code: 'generic_decline',
+        message: 'Your card was declined.',
+      }
+    : { type: 'card_error', code: 'incorrect_number', message: 'Your card number is incorrect.' };
+}
+
+export async function stripeSimulatorRoutes(
+  app: FastifyInstance,
+  ctx: RouteContext,
+): Promise<void> {
+  const { db, options } = ctx;
+  // Its keys are public defaults: in production anyone could mark a fee paid through it.
+  if (options.nodeEnv === 'production' || options.stripeSecretKey) return;
+  answerAsStripe(app);
+  const { keyOf, load, authorise } = intentAccess(db, options);
+
   app.post('/v1/payment_intents', async (request: FastifyRequest, reply: FastifyReply) => {
     if (keyOf(request) !== 'secret')
       throw new StripeError(401, {
         type: 'invalid_request_error',
         message: 'This API call needs a secret key.',
       });
-    const form = (request.body as Form | undefined) ?? {};
-    const amountText = field(form, 'amount') ?? '';
-    if (!/^[1-9][0-9]{0,7}$/.test(amountText))
-      throw invalidRequest('Invalid integer: amount', 'amount');
-    const currency = (field(form, 'currency') ?? '').toLowerCase();
-    if (!/^[a-z]{3}$/.test(currency)) throw invalidRequest('Invalid currency', 'currency');
-    const metadata: Record<string, string> = {};
-    for (const [key, value] of Object.entries(form)) {
-      const m = /^metadata\[([^\]]{1,40})\]$/.exec(key);
-      if (m && typeof value === 'string') metadata[m[1]] = value.slice(0, 500);
-    }
-    const id = `pi_${crypto.randomBytes(12).toString('hex')}`;
-    const row: SimIntentRow = {
-      id,
-      client_secret: `${id}_secret_${crypto.randomBytes(12).toString('hex')}`,
-      amount: Number(amountText),
-      currency,
-      status: 'requires_payment_method',
-      metadata: JSON.stringify(metadata),
-      last_payment_error: null,
-      created: Math.floor(Date.now() / 1000),
-    };
+    const row = newIntent(formOf(request));
     insertSimIntent(db, row);
     return reply.send(intentJson(row));
   });
@@ -161,34 +204,18 @@ export async function stripeSimulatorRoutes(
   });
 
   app.post<{ Params: { id: string } }>('/v1/payment_intents/:id/confirm', async (request) => {
-    const form = (request.body as Form | undefined) ?? {};
+    const form = formOf(request);
     const row = load(request.params.id);
     authorise(request, row, form);
     if (row.status === 'succeeded')
       throw invalidRequest('This PaymentIntent has already succeeded.');
-    const card = (
-      field(form, 'payment_method_data[card][number]') ??
-      field(form, 'payment_method') ??
-      ''
-    ).replace(/\s+/g, '');
-    if (!card)
-      throw invalidRequest(
-        'A payment method is required to confirm this PaymentIntent.',
-        'payment_method',
-      );
+    const card = cardOf(form);
     if (SUCCEEDS.has(card)) {
       simIntentSucceeded(db, row.id);
       await ctx.onIntentSucceeded(row.id);
       return intentJson(load(row.id));
     }
-    const error = DECLINED.has(card)
-      ? {
-          type: 'card_error',
-          code: 'card_declined',
-          decline_code: 'generic_decline',
-          message: 'Your card was declined.',
-        }
-      : { type: 'card_error', code: 'incorrect_number', message: 'Your card number is incorrect.' };
+    const error = cardError(card);
     simIntentFailed(db, row.id, error);
     throw new StripeError(402, { ...error, payment_intent: intentJson(load(row.id)) });
   });
