@@ -69,127 +69,162 @@ function LongListPage({ count }: { count: number }) {
 }
 
 function AllElementsPage() {
-  const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
-  const form = useForm();
-  const [gender, setGender] = useState<number | null>(2);
-  const [city, setCity] = useState<number | null>(null);
-  const [cityPicked, setCityPicked] = useState<number | null>(3);
-  const [dialCode, setDialCode] = useState('+243');
-
   return (
     <ScrollView
       style={styles.page}
       contentContainerStyle={[styles.padded, { paddingTop: insets.top + 16, paddingBottom: 80 }]}
     >
-      <Section title="Texts">
-        <AppText text="title1 — Inter 28 bold" level={AppTextLevel.title1} />
-        <AppText text="title2 — Inter 18 bold" level={AppTextLevel.title2} />
-        <AppText text="title3 — Inter 14 bold" level={AppTextLevel.title3} />
-        <AppText text="paragraph1 — Inter 12" level={AppTextLevel.paragraph1} />
-        <AppText text="paragraph2 — Inter 10" level={AppTextLevel.paragraph2} />
-        <AppText
-          text="title3 at 25, gold"
-          level={AppTextLevel.title3}
-          fontSize={25}
-          color={colors.accent}
-        />
-      </Section>
+      <TextsSection />
+      <ButtonsSection />
+      <FieldsSection />
+      <DropDownsSection />
+      <ToastsSection />
+      <ErrorViewsSections />
+    </ScrollView>
+  );
+}
 
-      <Section title="Buttons">
-        <PrimaryButton title="PrimaryButton (48)" onTap={() => undefined} />
-        <AppGap size={AppGapSize.regular} />
-        <PrimaryButton
-          title="Continuer"
-          height={49}
-          textStyle={{ color: colors.onAccent, fontFamily: 'Inter_700Bold', fontSize: 16 }}
-        />
-        <AppGap size={AppGapSize.regular} />
-        <SecondaryButton title="Votant" state={AppButtonState.enabled} />
-        <AppGap size={AppGapSize.regular} />
-        <View style={styles.row}>
-          <View style={styles.flex}>
-            <AppRadioButton value={1} groupValue={gender} onChanged={setGender} label="Homme" />
-          </View>
-          <AppGap size={AppGapSize.semiSmall} />
-          <View style={styles.flex}>
-            <AppRadioButton value={2} groupValue={gender} onChanged={setGender} label="Femme" />
-          </View>
+function TextsSection() {
+  const { colors } = useAppTheme();
+  return (
+    <Section title="Texts">
+      <AppText text="title1 — Inter 28 bold" level={AppTextLevel.title1} />
+      <AppText text="title2 — Inter 18 bold" level={AppTextLevel.title2} />
+      <AppText text="title3 — Inter 14 bold" level={AppTextLevel.title3} />
+      <AppText text="paragraph1 — Inter 12" level={AppTextLevel.paragraph1} />
+      <AppText text="paragraph2 — Inter 10" level={AppTextLevel.paragraph2} />
+      <AppText
+        text="title3 at 25, gold"
+        level={AppTextLevel.title3}
+        fontSize={25}
+        color={colors.accent}
+      />
+    </Section>
+  );
+}
+
+function ButtonsSection() {
+  const { colors } = useAppTheme();
+  const [gender, setGender] = useState<number | null>(2);
+  return (
+    <Section title="Buttons">
+      <PrimaryButton title="PrimaryButton (48)" onTap={() => undefined} />
+      <AppGap size={AppGapSize.regular} />
+      <PrimaryButton
+        title="Continuer"
+        height={49}
+        textStyle={{ color: colors.onAccent, fontFamily: 'Inter_700Bold', fontSize: 16 }}
+      />
+      <AppGap size={AppGapSize.regular} />
+      <SecondaryButton title="Votant" state={AppButtonState.enabled} />
+      <AppGap size={AppGapSize.regular} />
+      <View style={styles.row}>
+        <View style={styles.flex}>
+          <AppRadioButton value={1} groupValue={gender} onChanged={setGender} label="Homme" />
         </View>
-      </Section>
-
-      <FormProvider {...form}>
-        <Section title="Fields">
-          <AppFieldLayout
-            name="first_name"
-            hint="Votre prénom"
-            label="Prénom"
-            state={AppFieldState.enabled}
-            validator={nameValidator}
-          />
-          <AppFieldLayout
-            name="email"
-            hint="Votre email"
-            state={AppFieldState.enabled}
-            errorText="The email has already been taken."
-          />
-          <AppFieldLayout
-            name="password"
-            hint="votre mot de passe"
-            label="Mot de passe"
-            state={AppFieldState.isPassword}
-            validator={passwordValidator}
-          />
-          <DateFormField
-            name="birth_date"
-            hint="jj/mm/aaaa"
-            label="Date de naissance"
-            date={adultLimit}
-            validator={required('This field cannot be empty.')}
-          />
-          <PhoneField
-            name="phone"
-            hint="xxxxx"
-            label={`Téléphone (${dialCode})`}
-            validator={phoneValidator}
-            onCountryChanged={(country) => setDialCode(country.dialCode)}
-          />
-          <AppGap size={AppGapSize.regular} />
-          <AppText text="code de vérification" level={AppTextLevel.paragraph1} />
-          <AppGap size={AppGapSize.semiSmall} />
-          <CodeInput name="code" label="Code" validator={codeValidator} />
-          <AppGap size={AppGapSize.regular} />
-          <PrimaryButton title="Validate the form" onTap={() => void form.trigger()} />
-        </Section>
-      </FormProvider>
-
-      <Section title="Drop-downs">
-        <View testID="drop-down-empty">
-          <AppDropDown items={tenCities} label="Ville" value={city} onChanged={setCity} />
+        <AppGap size={AppGapSize.semiSmall} />
+        <View style={styles.flex}>
+          <AppRadioButton value={2} groupValue={gender} onChanged={setGender} label="Femme" />
         </View>
-        <AppDropDown
-          items={tenCities}
-          label="Ville choisie"
-          value={cityPicked}
-          onChanged={setCityPicked}
+      </View>
+    </Section>
+  );
+}
+
+function FieldsSection() {
+  const form = useForm();
+  const [dialCode, setDialCode] = useState('+243');
+  return (
+    <FormProvider {...form}>
+      <Section title="Fields">
+        <AppFieldLayout
+          name="first_name"
+          hint="Votre prénom"
+          label="Prénom"
+          state={AppFieldState.enabled}
+          validator={nameValidator}
+        />
+        <AppFieldLayout
+          name="email"
+          hint="Votre email"
+          state={AppFieldState.enabled}
+          errorText="The email has already been taken."
+        />
+        <AppFieldLayout
+          name="password"
+          hint="votre mot de passe"
+          label="Mot de passe"
+          state={AppFieldState.isPassword}
+          validator={passwordValidator}
+        />
+        <DateFormField
+          name="birth_date"
+          hint="jj/mm/aaaa"
+          label="Date de naissance"
+          date={adultLimit}
+          validator={required('This field cannot be empty.')}
+        />
+        <PhoneField
+          name="phone"
+          hint="xxxxx"
+          label={`Téléphone (${dialCode})`}
+          validator={phoneValidator}
+          onCountryChanged={(country) => setDialCode(country.dialCode)}
         />
         <AppGap size={AppGapSize.regular} />
-        <TextFieldShimmer />
-      </Section>
-
-      <Section title="Toasts">
-        <PrimaryButton
-          title="Information toast"
-          onTap={() => showInfoToast({ title: 'apres', text: 'Le temps  a atteinée 0 secondes' })}
-        />
+        <AppText text="code de vérification" level={AppTextLevel.paragraph1} />
+        <AppGap size={AppGapSize.semiSmall} />
+        <CodeInput name="code" label="Code" validator={codeValidator} />
         <AppGap size={AppGapSize.regular} />
-        <PrimaryButton
-          title="Error toast"
-          color={colors.error}
-          onTap={() => showErrorToast({ text: 'Le code est invalide.' })}
-        />
+        <PrimaryButton title="Validate the form" onTap={() => void form.trigger()} />
       </Section>
+    </FormProvider>
+  );
+}
 
+function DropDownsSection() {
+  const [city, setCity] = useState<number | null>(null);
+  const [cityPicked, setCityPicked] = useState<number | null>(3);
+  return (
+    <Section title="Drop-downs">
+      <View testID="drop-down-empty">
+        <AppDropDown items={tenCities} label="Ville" value={city} onChanged={setCity} />
+      </View>
+      <AppDropDown
+        items={tenCities}
+        label="Ville choisie"
+        value={cityPicked}
+        onChanged={setCityPicked}
+      />
+      <AppGap size={AppGapSize.regular} />
+      <TextFieldShimmer />
+    </Section>
+  );
+}
+
+function ToastsSection() {
+  const { colors } = useAppTheme();
+  return (
+    <Section title="Toasts">
+      <PrimaryButton
+        title="Information toast"
+        onTap={() => showInfoToast({ title: 'apres', text: 'Le temps  a atteinée 0 secondes' })}
+      />
+      <AppGap size={AppGapSize.regular} />
+      <PrimaryButton
+        title="Error toast"
+        color={colors.error}
+        onTap={() => showErrorToast({ text: 'Le code est invalide.' })}
+      />
+    </Section>
+  );
+}
+
+/** The error view of a signed-out answer and of no answer at all. */
+function ErrorViewsSections() {
+  return (
+    <>
       <Section title="Error view, 401">
         <View style={styles.errorBox}>
           <CustomErrorView
@@ -208,7 +243,7 @@ function AllElementsPage() {
           />
         </View>
       </Section>
-    </ScrollView>
+    </>
   );
 }
 
