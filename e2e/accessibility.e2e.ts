@@ -1,26 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from './fixture';
 
-import {
-  type Lang,
-  languages,
-  openNewPasswordPage,
-  openSignUpForm,
-  screenshot,
-  settled,
-  signUpThroughService,
-  storeToken,
-  tr,
-} from './helpers-account';
-import {
-  cards,
-  paymentSheet,
-  payWithCard,
-  pickFile,
-  roles,
-  signUpApplicant,
-  storeSession,
-} from './helpers-application';
+import { languages, screenshot, settled, tr } from './helpers-account';
+import { pageAtRest, screenNamed, screens, styleEveryPage } from './screens';
 
 /**
  * Findings the scan lets through, each one rule on the elements of one selector, with the reason.
@@ -28,302 +10,9 @@ import {
  */
 const allowed: { rule: string; selector: string; why: string }[] = [];
 
-/** Brings the page to the screen to scan; answers what is at rest once the screen is there. */
-type Open = (page: Page, lang: Lang) => Promise<Locator>;
-
-async function asCandidate(page: Page, location: string) {
-  const applicant = await signUpApplicant(page.request);
-  await storeSession(page, applicant.token, roles.candidate);
-  await page.goto(location);
-}
-
-async function welcomePage(page: Page, lang: Lang, number: 1 | 2 | 3) {
-  await page.goto('/');
-  const onPage = (n: number) => page.getByTestId(`onboarding-page-${n}`).getByRole('button');
-  const next = (n: number) => onPage(n).getByText(tr(lang, 'Suivant', 'Next'), { exact: true });
-  for (let n = 1; n < number; n++) await next(n).click();
-  const button = number === 3 ? tr(lang, 'Démarrer', 'Start') : tr(lang, 'Suivant', 'Next');
-  const shown = onPage(number).getByText(button, { exact: true });
-  // The page it replaces slides away: the scan waits until only this one is there.
-  await expect(page.getByTestId(/^onboarding-page-/).filter({ visible: true })).toHaveCount(1);
-  return shown;
-}
-
-async function signUpTab(page: Page, lang: Lang) {
-  await page.goto('/auth');
-  await openSignUpForm(page, lang);
-  return page.getByRole('heading', {
-    name: tr(lang, 'Créer un compte', 'Create an Account'),
-  });
-}
-
-async function paymentScreen(page: Page, lang: Lang) {
-  await asCandidate(page, '/card-custom');
-  const title = page.getByText(tr(lang, 'Effectuer le paiement', 'Make Payment'), { exact: true });
-  await expect(title).toBeVisible();
-  return title;
-}
-
-async function openPaymentSheet(page: Page, lang: Lang) {
-  await paymentScreen(page, lang);
-  await page.getByRole('button', { name: tr(lang, 'Payer', 'Pay'), exact: true }).click();
-  await expect(paymentSheet(page)).toBeVisible();
-}
-
-async function paymentOutcome(page: Page, lang: Lang, card: string, fr: string, en: string) {
-  await openPaymentSheet(page, lang);
-  await payWithCard(page, 'pointer', lang, card);
-  const dialog = page.getByRole('dialog', { name: tr(lang, fr, en) });
-  await expect(dialog).toBeVisible();
-  return dialog;
-}
-
-async function videoScreen(page: Page, lang: Lang) {
-  await asCandidate(page, '/upload-video');
-  const title = page.getByRole('heading', {
-    name: tr(lang, 'Ton application video', 'Your application video'),
-  });
-  await expect(title).toBeVisible();
-  return title;
-}
-
-const screens: { name: string; open: Open }[] = [
-  { name: 'welcome-1', open: (page, lang) => welcomePage(page, lang, 1) },
-  { name: 'welcome-2', open: (page, lang) => welcomePage(page, lang, 2) },
-  { name: 'welcome-3', open: (page, lang) => welcomePage(page, lang, 3) },
-  {
-    name: 'login',
-    open: async (page, lang) => {
-      await page.goto('/auth');
-      return page.getByRole('button', { name: tr(lang, 'Créer un compte', 'Create an Account') });
-    },
-  },
-  {
-    name: 'login-errors',
-    open: async (page, lang) => {
-      await page.goto('/auth');
-      await page.getByRole('button', { name: tr(lang, 'Connexion', 'Login'), exact: true }).click();
-      const error = page.getByTestId('field-error').first();
-      await expect(error).toBeVisible();
-      return error;
-    },
-  },
-  {
-    name: 'login-dial-codes',
-    open: async (page) => {
-      await page.goto('/auth');
-      await page.getByRole('button', { name: /\+243$/ }).click();
-      const search = page.getByRole('textbox', { name: /^(Rechercher|Search)$/ });
-      await expect(search).toBeVisible();
-      return search;
-    },
-  },
-  { name: 'sign-up', open: signUpTab },
-  {
-    name: 'sign-up-calendar',
-    open: async (page, lang) => {
-      await signUpTab(page, lang);
-      await page
-        .getByRole('button', { name: tr(lang, 'Date de naissance', 'Date of Birth') })
-        .click();
-      const calendar = page.getByRole('dialog', {
-        name: tr(lang, 'Sélectionner une date', 'Select date'),
-      });
-      await expect(calendar).toBeVisible();
-      return calendar.getByTestId('calendar-dialog');
-    },
-  },
-  {
-    name: 'sign-up-user-types',
-    open: async (page, lang) => {
-      await signUpTab(page, lang);
-      await page
-        .getByRole('combobox', { name: tr(lang, "Type d'utilisateur", 'User Type') })
-        .click();
-      await expect(page.getByRole('option')).toHaveCount(2);
-      return page.getByRole('option').last();
-    },
-  },
-  {
-    name: 'sign-up-errors',
-    open: async (page, lang) => {
-      await signUpTab(page, lang);
-      await page.getByRole('button', { name: tr(lang, 'Continuer', 'Continue') }).click();
-      const error = page.getByTestId('field-error').first();
-      await expect(error).toBeVisible();
-      return error;
-    },
-  },
-  {
-    name: 'choose-profil',
-    open: async (page, lang) => {
-      await page.goto('/choose-profil');
-      return page.getByRole('heading', {
-        name: tr(lang, 'Choisissez une option', 'Choose an option'),
-      });
-    },
-  },
-  {
-    name: 'forgot-password',
-    open: async (page, lang) => {
-      await page.goto('/auth/forgot-password');
-      return page.getByRole('heading', {
-        name: tr(lang, 'Mot de passe oublié', 'Password Forgot'),
-      });
-    },
-  },
-  {
-    name: 'set-new-password',
-    open: async (page, lang) => {
-      await openNewPasswordPage(page, await signUpThroughService(page.request), lang);
-      return page.getByRole('heading', { name: 'Définir le nouveau mot de passe' });
-    },
-  },
-  {
-    name: 'confirm-create-account',
-    open: async (page, lang) => {
-      const account = await signUpThroughService(page.request);
-      await storeToken(page, account.token);
-      await page.goto('/auth/confirm-create-account/4');
-      return page.getByText(
-        tr(lang, 'Confirmer la creation \n du compte', 'Confirm account creation'),
-      );
-    },
-  },
-  {
-    name: 'delete-account',
-    open: async (page, lang) => {
-      const account = await signUpThroughService(page.request);
-      await storeToken(page, account.token);
-      await page.goto('/delete-account');
-      return page.getByText(
-        tr(lang, 'Confirmer la suppression du compte', 'Confirm account deletion'),
-      );
-    },
-  },
-  {
-    name: 'profil',
-    open: async (page, lang) => {
-      await asCandidate(page, '/profil');
-      return page.getByText(tr(lang, 'Bienvenue dans votre profil', 'Welcome to your profile'), {
-        exact: true,
-      });
-    },
-  },
-  {
-    name: 'logout-dialog',
-    open: async (page, lang) => {
-      await asCandidate(page, '/profil');
-      await page
-        .getByRole('button', { name: tr(lang, 'Se déconnecter', 'Logout'), exact: true })
-        .click();
-      return page.getByRole('button', { name: tr(lang, 'Non', 'No'), exact: true });
-    },
-  },
-  {
-    name: 'home',
-    open: async (page, lang) => {
-      await asCandidate(page, '/home');
-      await expect(
-        page
-          .frameLocator('iframe')
-          .getByRole('heading', { name: tr(lang, 'Candidats', 'Candidates') }),
-      ).toBeVisible();
-      return page.getByRole('button', { name: tr(lang, 'Profil', 'Profile'), exact: true });
-    },
-  },
-  {
-    name: 'additionnel-information',
-    open: async (page, lang) => {
-      await asCandidate(page, '/profil/additionnel-information');
-      return page.getByRole('heading', {
-        name: tr(lang, 'Infos supplémentaires', 'More Information'),
-      });
-    },
-  },
-  {
-    name: 'additionnel-information-countries',
-    open: async (page, lang) => {
-      await asCandidate(page, '/profil/additionnel-information');
-      await page
-        .getByRole('combobox', { name: tr(lang, "Pays d'origine", 'Country of Origin') })
-        .click();
-      const entry = page.getByRole('option', { name: 'Angola', exact: true });
-      await expect(entry).toBeVisible();
-      return entry;
-    },
-  },
-  { name: 'card-custom', open: paymentScreen },
-  {
-    name: 'payment-sheet',
-    open: async (page, lang) => {
-      await openPaymentSheet(page, lang);
-      return paymentSheet(page);
-    },
-  },
-  {
-    name: 'payment-success',
-    open: (page, lang) =>
-      paymentOutcome(page, lang, cards.accepted, 'Paiement réussi', 'Payment Successful'),
-  },
-  {
-    name: 'payment-failed',
-    open: (page, lang) =>
-      paymentOutcome(page, lang, cards.declined, 'Paiement échoué', 'Payment Failed'),
-  },
-  { name: 'upload-video', open: videoScreen },
-  {
-    name: 'upload-video-picked',
-    open: async (page, lang) => {
-      await videoScreen(page, lang);
-      await pickFile(
-        page,
-        'pointer',
-        page.getByRole('button', { name: tr(lang, 'Ajouter un fichier', 'Add a File') }),
-        'e2e/fixtures/video-30s.mp4',
-      );
-      const continueVideo = page.getByRole('button', { name: 'continue', exact: true });
-      await expect(continueVideo).toBeVisible();
-      return continueVideo;
-    },
-  },
-  {
-    name: 'nothing-selected',
-    open: async (page, lang) => {
-      await videoScreen(page, lang);
-      const chooser = page.waitForEvent('filechooser');
-      await page
-        .getByRole('button', { name: tr(lang, 'Ajouter un fichier', 'Add a File') })
-        .click();
-      // Closing the chooser without a file is what a cancel does.
-      await (await chooser).element().dispatchEvent('cancel');
-      const notice = page.getByText('Nothing is selected', { exact: true });
-      await expect(notice).toBeVisible();
-      return notice;
-    },
-  },
-];
-
-/**
- * Waits until nothing on the page moves or fades any more: entrances that play one after another
- * would otherwise be scanned half-transparent, at a contrast they do not keep.
- */
-async function pageAtRest(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const look = () =>
-          Array.from(document.body.querySelectorAll('*'), (element) => {
-            const box = element.getBoundingClientRect();
-            return `${getComputedStyle(element).opacity}|${box.x}|${box.y}|${box.width}|${box.height}`;
-          }).join(';');
-        const before = look();
-        await new Promise((done) => setTimeout(done, 100));
-        return before === look();
-      }),
-    )
-    .toBe(true);
-}
+/** The two states the scan leaves to the text-size journey: a refused code, a second menu. */
+const notScanned = new Set(['confirm-create-account-refused', 'additionnel-information-cities']);
+const scanned = screens.filter(({ name }) => !notScanned.has(name));
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
@@ -370,7 +59,7 @@ for (const { locale, lang } of languages) {
   test.describe(`accessibility, ${locale}`, () => {
     test.use({ locale });
 
-    for (const { name, open } of screens) {
+    for (const { name, open } of scanned) {
       test(`${name}: no serious or critical finding`, async ({ page }) => {
         await settled(await open(page, lang));
         await pageAtRest(page);
@@ -446,15 +135,9 @@ for (const { locale, lang } of languages) {
     test.use({ locale });
 
     for (const { screen, buttons } of mainButtons) {
-      const { open } = screens.find((entry) => entry.name === screen)!;
+      const { open } = screenNamed(screen);
       test(`${screen}: the main buttons show their whole labels`, async ({ page }) => {
-        await page.addInitScript((css) => {
-          document.addEventListener('DOMContentLoaded', () => {
-            const style = document.createElement('style');
-            style.textContent = css;
-            document.head.append(style);
-          });
-        }, twiceTheText);
+        await styleEveryPage(page, twiceTheText);
         await settled(await open(page, lang));
         await pageAtRest(page);
         await screenshot(page, `text-200-${screen}-${locale}`);
