@@ -37,6 +37,13 @@ const notice = (lang: Lang) =>
 const stored = (page: Page, key: 'token' | 'role') =>
   page.evaluate((name) => window.localStorage.getItem(`MyData.${name}`), key);
 
+/** A new candidate, signed in: the next page opened has its session. */
+async function signedInCandidate(page: Page) {
+  const applicant = await signUpApplicant(page.request);
+  await storeSession(page, applicant.token, roles.candidate);
+  return applicant;
+}
+
 /** Ends the session on the service, as a logout on another device does. */
 async function endSessionElsewhere(page: Page, token: string) {
   const answer = await page.request.post('/api/auth/logout', { headers: bearer(token) });
@@ -65,8 +72,7 @@ interface Operation {
 }
 
 async function openInformation(page: Page, lang: Lang): Promise<string> {
-  const applicant = await signUpApplicant(page.request);
-  await storeSession(page, applicant.token, roles.candidate);
+  const applicant = await signedInCandidate(page);
   await page.goto('/profil/additionnel-information');
   await fieldWithHint(page, tr(lang, 'Votre adresse', 'Your Address')).fill('12 avenue du Fleuve');
   await choose(page, 'pointer', tr(lang, "Pays d'origine", 'Country of Origin'), 'Angola');
@@ -81,8 +87,7 @@ async function openInformation(page: Page, lang: Lang): Promise<string> {
 }
 
 async function openProfile(page: Page): Promise<string> {
-  const applicant = await signUpApplicant(page.request);
-  await storeSession(page, applicant.token, roles.candidate);
+  const applicant = await signedInCandidate(page);
   await page.goto('/profil');
   await expect(page.getByText(applicant.name, { exact: true })).toBeVisible();
   return applicant.token;
@@ -122,8 +127,7 @@ const operations: Operation[] = [
     name: 'profile load',
     role: roles.candidate,
     async open(page) {
-      const applicant = await signUpApplicant(page.request);
-      await storeSession(page, applicant.token, roles.candidate);
+      const applicant = await signedInCandidate(page);
       return applicant.token;
     },
     // Opened once the session has ended: its first request is the refused one.
@@ -175,8 +179,7 @@ const operations: Operation[] = [
     name: 'application fee payment',
     role: roles.candidate,
     async open(page, lang) {
-      const applicant = await signUpApplicant(page.request);
-      await storeSession(page, applicant.token, roles.candidate);
+      const applicant = await signedInCandidate(page);
       await page.goto('/card-custom');
       await expect(button(page, tr(lang, 'Payer', 'Pay'))).toBeVisible();
       return applicant.token;
@@ -187,8 +190,7 @@ const operations: Operation[] = [
     name: 'video upload',
     role: roles.candidate,
     async open(page, lang) {
-      const applicant = await signUpApplicant(page.request);
-      await storeSession(page, applicant.token, roles.candidate);
+      const applicant = await signedInCandidate(page);
       await page.goto('/upload-video');
       await pickFile(
         page,
@@ -205,8 +207,7 @@ const operations: Operation[] = [
     name: 'start of the app',
     role: roles.candidate,
     async open(page) {
-      const applicant = await signUpApplicant(page.request);
-      await storeSession(page, applicant.token, roles.candidate);
+      const applicant = await signedInCandidate(page);
       return applicant.token;
     },
     // A candidate's start reads where the application stands, with the stored token.
@@ -288,8 +289,7 @@ for (const { locale, lang } of languages) {
       page,
       context,
     }) => {
-      const applicant = await signUpApplicant(page.request);
-      await storeSession(page, applicant.token, roles.candidate);
+      const applicant = await signedInCandidate(page);
       await page.goto('/profil');
       const second = await context.newPage();
       await second.goto('/profil');
@@ -307,8 +307,7 @@ for (const { locale, lang } of languages) {
     });
 
     test('a logout the service cannot be told of still ends the session here', async ({ page }) => {
-      const applicant = await signUpApplicant(page.request);
-      await storeSession(page, applicant.token, roles.candidate);
+      await signedInCandidate(page);
       await page.goto('/profil');
       const logout = await injectFault(page, 'POST', '/api/auth/logout', { kind: 'drop' });
       await button(page, tr(lang, 'Se déconnecter', 'Logout')).click();
