@@ -266,81 +266,15 @@ async function signedInUser(url) {
  * is drawn on screen in its own font (a face still loading in its block period draws nothing) with
  * no `cover` over the page; when they are drawn by the app itself, outside the `drawnLayer`; when
  * that page is complete (loaded, no font loading, every picture decoded); when `answer` shows;
- * the last pointer down, the first text typed into the `field`, and every long task.
+ * the last pointer down, the first text typed into the `field`, and every long task. It runs in
+ * the page with the two helpers below (see `probeScript`), so it reaches nothing else here.
  */
 function probe(watch) {
   if (window !== window.top) return;
   const marks = { longTasks: [] };
   window.__bench = marks;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      marks.longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask' });
-  addEventListener('pointerdown', (e) => (marks.lastTap = e.timeStamp), true);
-  // A tap counts when the page itself answers it. A link drawn at export would answer a tap by
-  // loading another page before the scripts have run (and the load would cancel them): until the
-  // deferred scripts have run, such a tap goes nowhere, as on a page drawn without links.
-  let scriptsRan = false;
-  addEventListener('DOMContentLoaded', () => (scriptsRan = true));
-  addEventListener(
-    'click',
-    (e) => {
-      if (!scriptsRan && e.target instanceof Element && e.target.closest('a[href]'))
-        e.preventDefault();
-    },
-    true,
-  );
-  addEventListener(
-    'input',
-    (e) => {
-      if (marks.typed === undefined && e.target?.placeholder === watch.field)
-        marks.typed = e.timeStamp;
-    },
-    true,
-  );
-
-  const faceReady = (element) => {
-    const family = getComputedStyle(element).fontFamily.split(',')[0].replace(/["']/g, '').trim();
-    const faces = [...element.ownerDocument.fonts].filter(
-      (f) => f.family.replace(/["']/g, '') === family,
-    );
-    return faces.length === 0 || faces.some((f) => f.status === 'loaded');
-  };
-  const onScreen = (element) => {
-    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    const box = element.getBoundingClientRect();
-    const view = element.ownerDocument.defaultView;
-    return (
-      box.width > 0 &&
-      box.height > 0 &&
-      box.bottom > 0 &&
-      box.right > 0 &&
-      box.top < view.innerHeight &&
-      box.left < view.innerWidth
-    );
-  };
-  /** The elements drawing `text` on screen, in this page and the frames of this origin. */
-  const drawing = function* (text, { exact = false, byApp = false } = {}) {
-    const documents = [document];
-    for (const frame of document.querySelectorAll('iframe')) {
-      try {
-        if (frame.contentDocument && onScreen(frame)) documents.push(frame.contentDocument);
-      } catch {
-        // another origin's frame
-      }
-    }
-    for (const doc of documents) {
-      if (!doc.body) continue;
-      const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (exact ? node.data.trim() !== text : !node.data.includes(text)) continue;
-        const element = node.parentElement;
-        if (byApp && watch.drawnLayer && element.closest(watch.drawnLayer)) continue;
-        if (onScreen(element) && faceReady(element)) yield element;
-      }
-    }
-  };
-  const shown = (text, options) => !drawing(text, options).next().done;
+  noteInput(marks, watch.field);
+  const { onScreen, drawing, shown, look } = pageLooks(watch.drawnLayer);
   const firstShown = (byApp) =>
     !(watch.cover && document.querySelector(watch.cover)) &&
     watch.first.every((text) => shown(text, { byApp }));
@@ -349,16 +283,6 @@ function probe(watch) {
     ![...document.fonts].some((f) => f.status === 'loading') &&
     [...document.images].every((image) => image.complete);
   const twoFrames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  const look = (element) => {
-    let opacity = 1;
-    for (let e = element; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
-    const box = element.getBoundingClientRect();
-    return {
-      x: box.x + box.width / 2,
-      y: box.y + box.height / 2,
-      key: `${opacity}|${box.x}|${box.y}`,
-    };
-  };
 
   /** Where to tap `text`: at once, or only once it has stopped moving and fading. */
   marks.spot = async (text, atRest) => {
@@ -400,6 +324,99 @@ function probe(watch) {
   requestAnimationFrame(frame);
 }
 
+/**
+ * In the page: notes into `marks` every long task, the last pointer down and the first text typed
+ * into the field whose placeholder is `field`.
+ */
+function noteInput(marks, field) {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      marks.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask' });
+  addEventListener('pointerdown', (e) => (marks.lastTap = e.timeStamp), true);
+  // A tap counts when the page itself answers it. A link drawn at export would answer a tap by
+  // loading another page before the scripts have run (and the load would cancel them): until the
+  // deferred scripts have run, such a tap goes nowhere, as on a page drawn without links.
+  let scriptsRan = false;
+  addEventListener('DOMContentLoaded', () => (scriptsRan = true));
+  addEventListener(
+    'click',
+    (e) => {
+      if (!scriptsRan && e.target instanceof Element && e.target.closest('a[href]'))
+        e.preventDefault();
+    },
+    true,
+  );
+  addEventListener(
+    'input',
+    (e) => {
+      if (marks.typed === undefined && e.target?.placeholder === field) marks.typed = e.timeStamp;
+    },
+    true,
+  );
+}
+
+/** In the page: what is drawn where, with texts drawn inside `drawnLayer` told apart. */
+function pageLooks(drawnLayer) {
+  const faceReady = (element) => {
+    const family = getComputedStyle(element).fontFamily.split(',')[0].replace(/["']/g, '').trim();
+    const faces = [...element.ownerDocument.fonts].filter(
+      (f) => f.family.replace(/["']/g, '') === family,
+    );
+    return faces.length === 0 || faces.some((f) => f.status === 'loaded');
+  };
+  const onScreen = (element) => {
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    const view = element.ownerDocument.defaultView;
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < view.innerHeight &&
+      box.left < view.innerWidth
+    );
+  };
+  /** The elements drawing `text` on screen, in this page and the frames of this origin. */
+  const drawing = function* (text, { exact = false, byApp = false } = {}) {
+    const documents = [document];
+    for (const frame of document.querySelectorAll('iframe')) {
+      try {
+        if (frame.contentDocument && onScreen(frame)) documents.push(frame.contentDocument);
+      } catch {
+        // another origin's frame
+      }
+    }
+    for (const doc of documents) {
+      if (!doc.body) continue;
+      const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (exact ? node.data.trim() !== text : !node.data.includes(text)) continue;
+        const element = node.parentElement;
+        if (byApp && drawnLayer && element.closest(drawnLayer)) continue;
+        if (onScreen(element) && faceReady(element)) yield element;
+      }
+    }
+  };
+  const shown = (text, options) => !drawing(text, options).next().done;
+  const look = (element) => {
+    let opacity = 1;
+    for (let e = element; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+    const box = element.getBoundingClientRect();
+    return {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+      key: `${opacity}|${box.x}|${box.y}`,
+    };
+  };
+  return { onScreen, drawing, shown, look };
+}
+
+/** The probe and its helpers as one script for the page, in a scope of their own. */
+const probeScript = (watch) =>
+  `(() => {\n${noteInput}\n${pageLooks}\n(${probe})(${JSON.stringify(watch)});\n})();`;
+
 /** A browser context on the phone profile: its network slowed too unless `cached`. */
 async function phoneContext(browser, { locale = 'en-US', session, cached = false, watch }) {
   const context = await browser.newContext({ ...phone.device, locale });
@@ -419,7 +436,7 @@ async function phoneContext(browser, { locale = 'en-US', session, cached = false
       },
       { keys: app.sessionKeys, ...session },
     );
-  await page.addInitScript(probe, watch);
+  await page.addInitScript({ content: probeScript(watch) });
   return { context, page, cdp };
 }
 
