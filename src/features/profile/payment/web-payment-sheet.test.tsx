@@ -9,7 +9,8 @@ import { answerInstead, createAccount, receivedRequests, resetServiceLane } from
 
 import { createPaymentIntent } from './application-fee';
 import type { PaymentSheet, PaymentSheetParams, PaymentSheetResult } from './payment-sheet-types';
-import { formatAmount, useWebPaymentSheet } from './web-payment-sheet';
+import { useWebPaymentSheet } from './web-payment-sheet';
+import { formatAmount } from './web-payment-sheet-view';
 
 const publishableKey = 'pk_test_local_simulator';
 // A card that expires in December some years ahead, as "12/YY".
