@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { useAppTheme } from '@/config/theme/theme';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { dismissErrorToast, showInfoToast } from '@/core/ui/toasts/app-toast';
+import { useSubmit } from '@/core/ui/use-submit';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { useResume, voterRoleId } from '@/features/application';
 
@@ -44,12 +45,8 @@ export function ConfirmCreateAccount({ roleId }: { roleId: string }) {
   const canResend = seconds === 0 && !resending;
   const { resuming, resume } = useResume();
 
-  // Validation is asynchronous: a second press before the request starts must not send twice.
-  const submitting = useRef(false);
-  const confirm = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
+  const confirm = useSubmit(
+    async () => {
       if (!(await form.trigger())) return;
       await authStateProvider().confirmCreateAccount(form.getValues('code'));
       // Compared as text: "03" is not role 3. A new account has done no step yet, so the form
@@ -58,12 +55,9 @@ export function ConfirmCreateAccount({ roleId }: { roleId: string }) {
         isVoter: roleId === String(voterRoleId),
         fallback: '/profil/additionnel-information',
       });
-    } catch (error) {
-      onCodeOperationFailed('confirmCreateAccount', error, l10n);
-    } finally {
-      submitting.current = false;
-    }
-  };
+    },
+    (error) => onCodeOperationFailed('confirmCreateAccount', error, l10n),
+  );
 
   const resend = () => {
     if (!canResend) return;

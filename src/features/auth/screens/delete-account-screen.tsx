@@ -1,8 +1,8 @@
-import { useRef } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 
 import { useL10n } from '@/core/l10n/use-l10n';
 import { go } from '@/core/navigation/navigation';
+import { useSubmit } from '@/core/ui/use-submit';
 
 import { CentredPage } from '../components/centred-page';
 import { onCodeOperationFailed } from '../components/code-failure-toast';
@@ -14,22 +14,15 @@ export function DeleteAccountScreen() {
   const l10n = useL10n();
   // The code input lives in a form, but the button sends the code without validating it.
   const form = useForm<{ code: string }>();
-  // The keyboard's "done" stays at hand while the code is on its way: it must not send it twice.
-  const submitting = useRef(false);
-
-  const confirm = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
+  // The keyboard's "done" stays at hand while the code is on its way: the guard keeps it from
+  // sending the code twice.
+  const confirm = useSubmit(
+    async () => {
       await authStateProvider().confirmDeleteAccount(form.getValues('code') ?? '');
-    } catch (error) {
-      onCodeOperationFailed('confirmDeleteAccount', error, l10n);
-      return;
-    } finally {
-      submitting.current = false;
-    }
-    go('/');
-  };
+      go('/');
+    },
+    (error) => onCodeOperationFailed('confirmDeleteAccount', error, l10n),
+  );
 
   return (
     <FormProvider {...form}>

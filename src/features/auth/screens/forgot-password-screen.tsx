@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
@@ -9,9 +9,9 @@ import { fieldErrorText } from '@/core/errors/field-error-text';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
-import { PhoneField } from '@/core/ui/fields/phone-field';
-import { phoneValidator } from '@/core/utils/validator';
+import { useSubmit } from '@/core/ui/use-submit';
 
+import { AccountPhoneField } from '../components/account-fields';
 import { phoneNumberToSend, useDialCode } from '../components/dial-code';
 import { showFailureToast } from '@/core/errors/failure-notice';
 
@@ -30,28 +30,23 @@ export function ForgotPasswordScreen() {
   const form = useForm<{ phone: string }>();
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>();
   const [dialCode, onCountryChanged] = useDialCode();
-  // Validation is asynchronous: a second press before the request starts must not send twice.
-  const submitting = useRef(false);
 
-  const send = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
+  const send = useSubmit(
+    async () => {
       setFieldErrors(undefined);
       if (!(await form.trigger())) return;
       const phoneNumber = phoneNumberToSend(dialCode, form.getValues('phone'));
       await authStateProvider().forgotPassword(phoneNumber);
       // In place of this page, so Back returns to the page under it.
       router.replace(setNewPasswordLocation(phoneNumber));
-    } catch (error) {
+    },
+    (error) => {
       const shown = error instanceof DioFailure ? lastFieldError(error) : undefined;
       setFieldErrors(shown);
       // A failure that names no field on the page (no answer, a server error) is not left silent.
       if (!namesAnyOf(shown, ['phone'])) showFailureToast('Asking for a reset code', error, l10n);
-    } finally {
-      submitting.current = false;
-    }
-  };
+    },
+  );
 
   return (
     <FormProvider {...form}>
@@ -65,11 +60,7 @@ export function ForgotPasswordScreen() {
           style={styles.title}
         />
         <AppGap size={AppGapSize.semiBig} />
-        <PhoneField
-          name="phone"
-          hint="xxxxx"
-          label={l10n.tr('Numéro de téléphone', 'Phone Number')}
-          validator={phoneValidator}
+        <AccountPhoneField
           errorText={fieldErrorText(fieldErrors?.phone)}
           onCountryChanged={onCountryChanged}
           onDone={() => void send()}

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 import { Image, StyleSheet } from 'react-native';
 
@@ -11,12 +11,11 @@ import { box } from '@/core/storage/box';
 import { Entrance } from '@/core/ui/animations/entrance';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
-import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';
-import { PhoneField } from '@/core/ui/fields/phone-field';
 import { KeyboardAwareForm } from '@/core/ui/keyboard-aware-form';
-import { compose, minLength, phoneValidator, required } from '@/core/utils/validator';
+import { useSubmit } from '@/core/ui/use-submit';
 import { useResume, voterRoleId } from '@/features/application';
 
+import { AccountPhoneField, CurrentPasswordField } from '../components/account-fields';
 import { phoneNumberToSend, useDialCode } from '../components/dial-code';
 import { showFailureToast } from '@/core/errors/failure-notice';
 
@@ -43,28 +42,9 @@ export function LoginScreen({ tabs }: { tabs: AuthTabs }) {
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>();
   const [dialCode, onCountryChanged] = useDialCode();
   const { resuming, resume } = useResume();
-  // Validation is asynchronous: a second press before the request starts must not send twice.
-  const submitting = useRef(false);
 
-  const passwordRule = useMemo(
-    () =>
-      compose(
-        required(l10n.tr('Le mot de passe est obligatoire', 'Password is obligatory')),
-        minLength(
-          6,
-          l10n.tr(
-            'Le mot de passe doit comporter au moins 6 caractères',
-            'Password must be at least 6 characters',
-          ),
-        ),
-      ),
-    [l10n],
-  );
-
-  const login = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
+  const login = useSubmit(
+    async () => {
       setFieldErrors(undefined);
       if (!(await form.trigger())) return;
       const { phone, password } = form.getValues();
@@ -74,15 +54,14 @@ export function LoginScreen({ tabs }: { tabs: AuthTabs }) {
       );
       // The sign-in stored the account's role; a candidate goes on where the application stopped.
       await resume({ isVoter: box.get('role') === voterRoleId, fallback: '/home' });
-    } catch (error) {
+    },
+    (error) => {
       const shown = error instanceof DioFailure ? lastFieldError(error) : undefined;
       setFieldErrors(shown);
       // A failure that names neither field (no answer, a server error) is not left silent.
       if (!namesAnyOf(shown, ['phone', 'password'])) showFailureToast('Login', error, l10n);
-    } finally {
-      submitting.current = false;
-    }
-  };
+    },
+  );
 
   return (
     <FormProvider {...form}>
@@ -102,21 +81,12 @@ export function LoginScreen({ tabs }: { tabs: AuthTabs }) {
         <AppGap size={AppGapSize.semiBig} />
         {/* The fields are in place from the first frame, ready for a tap or typing; only what
             surrounds them enters. */}
-        <PhoneField
-          name="phone"
-          hint="xxxxx"
-          label={l10n.tr('Numéro de téléphone', 'Phone Number')}
-          validator={phoneValidator}
+        <AccountPhoneField
           errorText={fieldErrorText(fieldErrors?.phone)}
           onCountryChanged={onCountryChanged}
           next="password"
         />
-        <AppFieldLayout
-          name="password"
-          hint={l10n.tr('Mot de passe', 'Password')}
-          label={l10n.tr('Mot de passe', 'Password')}
-          state={AppFieldState.isPassword}
-          validator={passwordRule}
+        <CurrentPasswordField
           errorText={fieldErrorText(fieldErrors?.password)}
           onDone={() => void login()}
         />

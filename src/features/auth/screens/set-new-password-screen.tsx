@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
@@ -7,10 +7,10 @@ import { useL10n } from '@/core/l10n/use-l10n';
 import { go } from '@/core/navigation/navigation';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
-import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';
 import { CodeInput } from '@/core/ui/fields/code-input';
-import { passwordValidator } from '@/core/utils/validator';
+import { useSubmit } from '@/core/ui/use-submit';
 
+import { NewPasswordField } from '../components/account-fields';
 import { codeValidator } from '../components/code-validator';
 import { CentredPage } from '../components/centred-page';
 import { showFailureToast } from '@/core/errors/failure-notice';
@@ -55,28 +55,21 @@ export function SetNewPassWordScreen({ phoneNumber }: { phoneNumber: string }) {
   const { colors } = useAppTheme();
   const isLoading = useAuthState((s) => s.isLoading);
   const form = useForm<{ password: string; code: string }>();
-  // Validation is asynchronous: a second press before the request starts must not send twice.
-  const submitting = useRef(false);
 
   const codeRule = useMemo(
     () => codeValidator(l10n.tr('Veuillez entrer le code.', 'Please enter the code.')),
     [l10n],
   );
 
-  const confirm = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
+  const confirm = useSubmit(
+    async () => {
       if (!(await form.trigger())) return;
       const { code, password } = form.getValues();
       await authStateProvider().setNewPassword(code, phoneNumber, password);
       go('/auth');
-    } catch (error) {
-      showFailureToast('Setting a new password', error, l10n);
-    } finally {
-      submitting.current = false;
-    }
-  };
+    },
+    (error) => showFailureToast('Setting a new password', error, l10n),
+  );
 
   return (
     <FormProvider {...form}>
@@ -90,14 +83,7 @@ export function SetNewPassWordScreen({ phoneNumber }: { phoneNumber: string }) {
           style={styles.title}
         />
         <AppGap size={AppGapSize.semiBig} />
-        <AppFieldLayout
-          name="password"
-          label={l10n.tr('Mot de passe', 'Password')}
-          hint={l10n.tr('votre mot de passe', 'Your Password')}
-          state={AppFieldState.isPassword}
-          validator={passwordValidator}
-          next="code"
-        />
+        <NewPasswordField next="code" />
         <AppGap size={AppGapSize.regular} />
         <AppText text={codeLabel} level={AppTextLevel.paragraph1} style={styles.title} />
         <AppGap size={AppGapSize.semiSmall} />
