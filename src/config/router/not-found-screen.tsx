@@ -16,7 +16,7 @@ export function NotFoundScreen() {
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
-        <AppText text="Page Not Found" level={AppTextLevel.title2} accessibilityRole="header" />
+        <AppText text="Page Not Found" level={AppTextLevel.title2} role="heading" />
       </View>
       <View style={styles.body}>
         <PlainText selectable text={`no route for location: ${location}`} style={styles.line} />

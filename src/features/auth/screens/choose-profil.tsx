@@ -48,7 +48,7 @@ export function ChooseProfil() {
           <AppText
             text={l10n.tr('Choisissez une option', 'Choose an option')}
             level={AppTextLevel.title3}
-            accessibilityRole="header"
+            role="heading"
           />
           <AppGap size={AppGapSize.semiBig} />
           <PrimaryButton

@@ -47,7 +47,7 @@ export function Headline({ white, accent }: { white: string; accent: string }) {
   return (
     <View
       accessible
-      accessibilityRole="header"
+      role="heading"
       accessibilityLabel={(white + accent).replace(/\s*\n\s*/g, ' ').trim()}
     >
       {linesOf(parts).map((line, i) => (

@@ -26,8 +26,8 @@ const currentDot = () => screen.getByRole('tab', { selected: true }).props.acces
 /** Lets a move end (renderRouter runs on fake timers): then only one page is on screen. */
 function settledOn(headline: string) {
   act(() => jest.advanceTimersByTime(pageMoveMs));
-  expect(screen.getAllByRole('header')).toHaveLength(1);
-  expect(screen.getByRole('header', { name: headline })).toBeTruthy();
+  expect(screen.getAllByRole('heading')).toHaveLength(1);
+  expect(screen.getByRole('heading', { name: headline })).toBeTruthy();
 }
 
 beforeEach(() => {

@@ -111,7 +111,7 @@ function InformationHeading() {
         text={l10n.tr('Infos supplémentaires', 'More Information')}
         level={AppTextLevel.title3}
         color={colors.accent}
-        accessibilityRole="header"
+        role="heading"
       />
       <AppGap size={AppGapSize.regular} />
       <View style={[styles.rule, { backgroundColor: colors.accent }]} />

@@ -94,7 +94,7 @@ function ProfileAppBar() {
           </Pressable>
         </View>
         <View style={styles.title}>
-          <AppText text="Profil" level={AppTextLevel.title2} accessibilityRole="header" />
+          <AppText text="Profil" level={AppTextLevel.title2} role="heading" />
         </View>
         {/* As wide as the back control, so the title stays in the middle of the bar. */}
         <View style={styles.side} />

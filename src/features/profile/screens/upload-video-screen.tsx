@@ -88,7 +88,7 @@ function VideoIntro() {
         text={l10n.tr('Ton application video', 'Your application video')}
         level={AppTextLevel.title2}
         color={colors.accent}
-        accessibilityRole="header"
+        role="heading"
       />
       <AppGap size={AppGapSize.regular} />
       <AppText
