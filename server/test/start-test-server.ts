@@ -30,6 +30,10 @@ export async function startTestServer(options: ServerOptionsInput = {}): Promise
     // Codes are asked for again at once, without the app's two-minute countdown.
     smsResendSeconds: 0,
     scryptCost: 1024,
+    // fetch keeps a connection for the next request of a test until just before the service's idle
+    // time-out; on a busy machine the two meet and the request fails with ECONNRESET. A long idle
+    // time-out keeps the pause between two requests well inside it.
+    idleTimeoutMs: 60_000,
     ...options,
   });
   return {
