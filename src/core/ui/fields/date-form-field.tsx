@@ -5,7 +5,7 @@ import { useAppTheme } from '@/config/theme/theme';
 import type { Validator } from '@/core/utils/validator';
 
 import { CalendarIcon } from '../icons/icons';
-import { CalendarDialog } from './calendar-dialog';
+import { CalendarDialog } from './calendar';
 import { openDatePicker } from './date-picker';
 import { FieldHint, fieldStyles, OutlinedField, useFormField } from './field-parts';
 

@@ -1,6 +1,6 @@
-import { askForDay, type DatePickerRequest } from './calendar-dialog';
+import { askForDay, type DatePickerRequest } from './calendar';
 
-export type { DatePickerRequest } from './calendar-dialog';
+export type { DatePickerRequest } from './calendar';
 
 /**
  * Opens the calendar, in the app's language, on the field that asked (it must be showing a

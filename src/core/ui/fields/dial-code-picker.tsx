@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { type RefObject, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -69,20 +69,16 @@ export function DialCodePicker({
   );
 }
 
-function DialCodeDialog({
+/** The countries a search leaves, and the keys that move through and choose them. */
+function useDialCodeSearch({
   selected,
   fromKeyboard,
-  onClose,
   onPicked,
 }: {
   selected: DialCountry;
   fromKeyboard: boolean;
-  onClose: () => void;
   onPicked: (country: DialCountry) => void;
 }) {
-  const { colors } = useAppTheme();
-  const l10n = useL10n();
-  const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => searchDialCountries(query), [query]);
   const listRef = useRef<FlatList<DialCountry>>(null);
@@ -101,6 +97,28 @@ function DialCodeDialog({
     setQuery(text);
     keys.restart();
   };
+  return { query, search, shown, keys, listRef, scrollToRow };
+}
+
+function DialCodeDialog({
+  selected,
+  fromKeyboard,
+  onClose,
+  onPicked,
+}: {
+  selected: DialCountry;
+  fromKeyboard: boolean;
+  onClose: () => void;
+  onPicked: (country: DialCountry) => void;
+}) {
+  const { colors } = useAppTheme();
+  const l10n = useL10n();
+  const insets = useSafeAreaInsets();
+  const { query, search, shown, keys, listRef, scrollToRow } = useDialCodeSearch({
+    selected,
+    fromKeyboard,
+    onPicked,
+  });
   // The dialog's side margins: 24 on a phone, less on a narrower screen, to leave the names room.
   const { width } = useWindowDimensions();
   return (
@@ -146,41 +164,68 @@ function DialCodeDialog({
             style={styles.list}
             {...keys.listKeys}
           >
-            <FlatList
-              ref={listRef}
-              data={shown}
-              extraData={keys.active}
-              keyExtractor={(country) => country.code}
-              // Rows grow with large system fonts, so a far row is reached in two steps.
-              onScrollToIndexFailed={({ index, averageItemLength }) => {
-                listRef.current?.scrollToOffset({
-                  offset: index * averageItemLength,
-                  animated: false,
-                });
-                requestAnimationFrame(() => scrollToRow(index));
-              }}
-              initialNumToRender={14}
-              keyboardShouldPersistTaps="handled"
-              ListEmptyComponent={<NoResultLine testID="dial-code-no-result" />}
-              renderItem={({ item, index }) => (
-                <Pressable
-                  testID={`dial-country-${item.code}`}
-                  role="option"
-                  aria-selected={item === selected}
-                  {...keys.optionProps(index)}
-                  onPress={() => onPicked(item)}
-                  style={framedWhenFocused(styles.row)}
-                >
-                  <Text style={styles.flag}>{item.flag}</Text>
-                  <Text style={styles.name}>{item.name}</Text>
-                  <Text style={styles.dialCode}>{item.dialCode}</Text>
-                </Pressable>
-              )}
+            <DialCountryList
+              shown={shown}
+              selected={selected}
+              keys={keys}
+              listRef={listRef}
+              scrollToRow={scrollToRow}
+              onPicked={onPicked}
             />
           </View>
         </View>
       </View>
     </Modal>
+  );
+}
+
+function DialCountryList({
+  shown,
+  selected,
+  keys,
+  listRef,
+  scrollToRow,
+  onPicked,
+}: {
+  shown: readonly DialCountry[];
+  selected: DialCountry;
+  keys: ReturnType<typeof useListKeys>;
+  listRef: RefObject<FlatList<DialCountry> | null>;
+  scrollToRow: (index: number) => void;
+  onPicked: (country: DialCountry) => void;
+}) {
+  return (
+    <FlatList
+      ref={listRef}
+      data={shown}
+      extraData={keys.active}
+      keyExtractor={(country) => country.code}
+      // Rows grow with large system fonts, so a far row is reached in two steps.
+      onScrollToIndexFailed={({ index, averageItemLength }) => {
+        listRef.current?.scrollToOffset({
+          offset: index * averageItemLength,
+          animated: false,
+        });
+        requestAnimationFrame(() => scrollToRow(index));
+      }}
+      initialNumToRender={14}
+      keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={<NoResultLine testID="dial-code-no-result" />}
+      renderItem={({ item, index }) => (
+        <Pressable
+          testID={`dial-country-${item.code}`}
+          role="option"
+          aria-selected={item === selected}
+          {...keys.optionProps(index)}
+          onPress={() => onPicked(item)}
+          style={framedWhenFocused(styles.row)}
+        >
+          <Text style={styles.flag}>{item.flag}</Text>
+          <Text style={styles.name}>{item.name}</Text>
+          <Text style={styles.dialCode}>{item.dialCode}</Text>
+        </Pressable>
+      )}
+    />
   );
 }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setDeviceLanguage } from '@/test/device-language';
 import { renderInForm } from '@/test/render';
 
-import { DateFormField } from './date-form-field';
+import { DateFormField } from '../date-form-field';
 
 // A moment in the day, as the sign-up form passes one: the whole of that day can be picked.
 const limit = new Date(2007, 5, 15, 10, 30);

@@ -1,0 +1,2 @@
+export { askForDay, type DatePickerRequest } from './ask-for-day';
+export { CalendarDialog } from './calendar-dialog';
