@@ -197,6 +197,17 @@ module.exports = defineConfig([
     },
   },
 
+  // --- functions of a readable size ---
+  // A function that outgrows a screen is split by what its parts do. Tests are exempt: a
+  // describe block holds its whole table of cases.
+  {
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    ignores: ['**/*.test.{ts,tsx}', 'server/test/**', 'scripts/test/**', 'e2e/**/*.e2e.ts'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 110, skipBlankLines: true, skipComments: true }],
+    },
+  },
+
   {
     // A type and its companion object (token sets, enumerations as const objects) share one
     // name; the compiler still refuses a real redeclaration.
