@@ -167,6 +167,47 @@ module.exports = defineConfig([
       ],
     },
   },
+
+  // --- imports sorted by layer ---
+  // Node's own modules, then packages, then the app's own modules one layer at a time (config,
+  // core, features, development pages, test helpers), then parent folders, and last the file's
+  // own folder; each group alphabetised, one blank line between groups.
+  {
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'unknown', 'parent', ['sibling', 'index']],
+          pathGroups: [
+            // Before all others: it sets up the gesture handler's test double before anything
+            // loads the real one.
+            { pattern: 'expo-router/testing-library', group: 'builtin', position: 'before' },
+            ...['config', 'core', 'features', 'dev', 'test'].map((layer) => ({
+              pattern: `@/${layer}/**`,
+              group: 'internal',
+              position: 'before',
+            })),
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+
+  // --- functions of a readable size ---
+  // A function that outgrows a screen is split by what its parts do. Tests are exempt: a
+  // describe block holds its whole table of cases.
+  {
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    ignores: ['**/*.test.{ts,tsx}', 'server/test/**', 'scripts/test/**', 'e2e/**/*.e2e.ts'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 110, skipBlankLines: true, skipComments: true }],
+    },
+  },
+
   {
     // A type and its companion object (token sets, enumerations as const objects) share one
     // name; the compiler still refuses a real redeclaration.

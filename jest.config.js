@@ -29,8 +29,8 @@ const appSetup = {
 // jest-expo's platform presets pass babel only a caller: without a babel config file of our own,
 // the Expo preset (TypeScript, JSX) is lost. Android gets the default preset's options, as Android.
 const babelFiles = '\\.[jt]sx?$';
-const [, expoBabel] = require('jest-expo/jest-preset').transform[babelFiles];
 const [, androidBabel] = require('jest-expo/android/jest-preset').transform[babelFiles];
+const [, expoBabel] = require('jest-expo/jest-preset').transform[babelFiles];
 
 module.exports = {
   // Screens render real route trees and talk to the real local service; a fresh clone also

@@ -15,7 +15,7 @@ import { useDocumentTitle } from './page-titles';
 export type FirstLocation = '/' | '/home';
 
 /** The first location: onboarding without a stored token, the home page with one. */
-export function createRouter(): { firstLocation: FirstLocation } {
+function createRouter(): { firstLocation: FirstLocation } {
   return { firstLocation: box.get('token') ? '/home' : '/' };
 }
 

@@ -21,7 +21,7 @@ import { AppRouter } from './app-router';
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /** Always dark, whatever the device says, on black pages. */
-export const appNavigationTheme = {
+const appNavigationTheme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: appColors.page, card: appColors.page },
 };

@@ -39,7 +39,7 @@ function pageName(pathname: string, l10n: AppLocalizations): string | undefined 
 }
 
 /** "Connexion — Talents": the page's name first, as a browser tab or a screen reader shows it. */
-export function pageTitle(pathname: string, l10n: AppLocalizations): string {
+function pageTitle(pathname: string, l10n: AppLocalizations): string {
   const name = pageName(pathname, l10n);
   return name === undefined ? appName : `${name} — ${appName}`;
 }

@@ -6,7 +6,7 @@ export { withBundledFont } from './data/bundled-font';
 export { appColors, AppColorsData } from './data/colors';
 export { AppThemeData } from './data/data';
 export { AppSpacingData } from './data/spacing';
-export { type AppTextStyle, AppTypographyData, interFamily } from './data/typography';
+export { AppTypographyData, interFamily } from './data/typography';
 
 const AppThemeContext = createContext<AppThemeData | null>(null);
 

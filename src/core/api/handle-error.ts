@@ -20,7 +20,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** The client's own description of an error: its kind, its message, and its cause if any. */
-export function describeClientError(error: AxiosError): string {
+function describeClientError(error: AxiosError): string {
   const kind = errorKinds[error.code ?? ''] ?? 'unknown';
   const cause = error.cause && error.cause !== error ? ` (${String(error.cause)})` : '';
   return `HTTP ${kind}: ${error.message}${cause}`;

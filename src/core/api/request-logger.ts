@@ -55,6 +55,7 @@ function method(config: { method?: string }): string {
 // Each formatter starts with a `__DEV__` guard: release builds fold it to `return ''`, so the
 // formats and their helpers are dropped from the bundle rather than merely never called.
 
+/** @public The bundle gate finds this formatter by name in a release bundle. */
 export function formatRequest(config: InternalAxiosRequestConfig): string {
   if (!__DEV__) return '';
   return `→ ${method(config)} ${urlOf(config)}`;
@@ -68,6 +69,7 @@ export function formatResponse(response: AxiosResponse): string {
   return [head, urlOf(response.config), ...(body ? [body] : [])].join('\n');
 }
 
+/** @public The bundle gate finds this formatter by name in a release bundle. */
 export function formatError(error: AxiosError): string {
   if (!__DEV__) return '';
   const { response } = error;

@@ -1,4 +1,4 @@
 // What other features and the app root may use of the candidate's application progress.
-export { type ApplicationProgress, applicationProgressProvider } from './data/application-progress';
+export { applicationProgressProvider } from './data/application-progress';
 export { firstMissingStep, resumeLocation, voterRoleId } from './resume';
 export { useResume } from './use-resume';

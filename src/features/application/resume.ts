@@ -6,7 +6,7 @@ import { type ApplicationProgress, getApplicationProgress } from './data/applica
 export const voterRoleId = 3;
 
 /** The application's pages, in the order a candidate goes through them. */
-export const applicationSteps = [
+const applicationSteps = [
   {
     location: '/profil/additionnel-information',
     done: (p: ApplicationProgress) => p.informationCompletedAt,

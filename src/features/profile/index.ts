@@ -1,4 +1,3 @@
 // What the app root and other features may use of the profile feature.
 export type { UserDataInfo } from './data/model/user-data-info';
 export { refreshUserInfo, userInfoProvider } from './data/profile-providers';
-export { PaymentSdkProvider, usePublishableKey } from './payment/payment-sdk-provider';

@@ -3,9 +3,9 @@ import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 import { animatesNatively } from './native-driver';
 
-export const entranceMs = 375;
+const entranceMs = 375;
 /** How long after the element above it each element starts entering. */
-export const entranceStepMs = 75;
+const entranceStepMs = 75;
 const entranceRise = 50;
 
 export interface EntranceProps {

@@ -10,8 +10,8 @@ import Toast, {
 import { appColors, interFamily } from '@/config/theme/theme';
 
 /** Slides in from below over 1.5 s, then stays 3 s; the library counts both in its timer. */
-export const toastSlideInMs = 1500;
-export const toastStayMs = 3000;
+const toastSlideInMs = 1500;
+const toastStayMs = 3000;
 
 export interface ToastMessage {
   title?: string;

@@ -4,7 +4,7 @@ import { AuthRepository } from '../data/repository/auth-repository';
 import { AuthRemoteDataSource } from '../data/sources/auth-remote-data-source';
 
 /** A new data source around a new `NetworkService` each time. */
-export function authRemoteDataSourceProvider(): AuthRemoteDataSource {
+function authRemoteDataSourceProvider(): AuthRemoteDataSource {
   return new AuthRemoteDataSource(new NetworkService());
 }
 

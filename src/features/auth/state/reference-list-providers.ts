@@ -27,7 +27,7 @@ export function roleRepositoryProvider(): RoleRepository {
   return new RoleRepository(roleRemoteDataSourceProvider());
 }
 
-export function countryRemoteDataSourceProvider(): CountryRemoteDataSource {
+function countryRemoteDataSourceProvider(): CountryRemoteDataSource {
   return new CountryRemoteDataSource(new NetworkService());
 }
 

@@ -12,7 +12,7 @@ const headlineFontScaleCap = 1.3;
  * narrower screen (or a browser zoomed in), so that its longest word, grown by the font scale
  * cap, stays within the page.
  */
-export function headlineSizeFor(width: number): number {
+function headlineSizeFor(width: number): number {
   return Math.min(headlineSize, Math.floor(width / 6.5));
 }
 

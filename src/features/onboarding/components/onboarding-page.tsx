@@ -14,8 +14,8 @@ import { Appear } from './appear';
 import { BackgroundDecoration } from './background-decoration';
 import { buildWelcomeText } from './build-welcome-message';
 
-export const pageShade = 0.6;
-export const buttonAppearMs = 500;
+const pageShade = 0.6;
+const buttonAppearMs = 500;
 
 export interface OnboardingPageProps {
   image: ImageRequireSource;

@@ -5,7 +5,7 @@ import { animatesNatively } from '@/core/ui/animations/native-driver';
 
 /** Moves between pages, whether asked by a page's button or by the indicator. */
 export const pageMoveMs = 500;
-export const pageMoveEasing = Easing.bezier(0.42, 0, 1, 1);
+const pageMoveEasing = Easing.bezier(0.42, 0, 1, 1);
 
 /** The pages that are on screen: one at rest, every page between the two ends during a move. */
 export interface ShownPages {

@@ -8,7 +8,7 @@ const headlineAppearMs = 800;
 const headlineSlide = 100;
 
 /** The first page's headline. */
-export function buildRichText() {
+function buildRichText() {
   return <Headline white={'Let’s \nshare the\n'} accent="dreams" />;
 }
 

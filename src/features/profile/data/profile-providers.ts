@@ -12,7 +12,7 @@ import { UserRepository } from './repository/user-repository';
 import { RecordVideoRemoteData } from './sources/record-video-remote-data';
 import { UserRemoteDataSource } from './sources/user-remote-data-source';
 
-export function userRemoteDataSourceProvider(): UserRemoteDataSource {
+function userRemoteDataSourceProvider(): UserRemoteDataSource {
   return new UserRemoteDataSource(new NetworkService());
 }
 

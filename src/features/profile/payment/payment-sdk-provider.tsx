@@ -4,8 +4,6 @@ import { StripeProvider } from '@stripe/stripe-react-native/src/components/Strip
 
 import { type PaymentSdkProviderProps, PublishableKeyContext } from './publishable-key';
 
-export { usePublishableKey } from './publishable-key';
-
 /** Hands the publishable key to the payment SDK for every page below. */
 export function PaymentSdkProvider({ publishableKey, children }: PaymentSdkProviderProps) {
   return (
