@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 export type Lang = 'fr' | 'en';
 
 /** The first language of "Accept-Language" (by weight) that we speak; English otherwise. */
-export function pickLanguage(header: string | string[] | undefined): Lang {
+function pickLanguage(header: string | string[] | undefined): Lang {
   const value = Array.isArray(header) ? header.join(',') : (header ?? '');
   const ranked = value
     .split(',')

@@ -56,7 +56,7 @@ import {
 import { registerCompression, registerWebBuild } from './web-build';
 import { acceptBodies, checkDeploymentOptions, registerSecurityHeaders } from './web-security';
 
-export type { ServerOptions, ServerOptionsInput };
+export type { ServerOptionsInput };
 
 const SERVICE_PREFIXES = ['/api/', '/dev/', '/uploads/', `${SIMULATOR_PREFIX}/`, '/candidates/'];
 const AVATAR_ROUTE = '/api/account/users/update-avatar';

@@ -13,7 +13,7 @@ const SNIFF_BYTES = 16;
 const ascii = (b: Buffer, start: number, end: number) => b.toString('latin1', start, end);
 
 /** File extension for the leading bytes of an image or video, or null when they are neither. */
-export function detectType(head: Buffer, kind: MediaKind): string | null {
+function detectType(head: Buffer, kind: MediaKind): string | null {
   const isoBrand = head.length >= 12 && ascii(head, 4, 8) === 'ftyp' ? ascii(head, 8, 12) : null;
   if (kind === 'image') {
     if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';

@@ -72,8 +72,8 @@ export function rateLimits({ db, options, limiter }: RouteContext) {
   };
 }
 
-export const HOUR_MS = 60 * 60 * 1000;
-export const DAY_MS = 24 * HOUR_MS;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 const spacingKey = (phone: string, purpose: CodePurpose) => `${phoneKey(phone)}:${purpose}`;
 

@@ -19,7 +19,7 @@ const imageTypes: Record<string, string> = {
   avif: 'image/avif',
 };
 
-export function escapeHtml(value: string): string {
+function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

@@ -13,8 +13,8 @@ import {
 import { feePaidAt, markFeePaid } from '../storage/users';
 import type { RouteContext } from './context';
 
-export const FEE_AMOUNT = 1000;
-export const FEE_CURRENCY = 'usd';
+const FEE_AMOUNT = 1000;
+const FEE_CURRENCY = 'usd';
 export const SIMULATOR_PREFIX = '/stripe-sim';
 
 /**

@@ -7,7 +7,7 @@ import { showErrorToast } from '@/core/ui/toasts/app-toast';
 import { Failure } from './failure';
 
 /** What the user reads when no answer came at all (no connection, or the service never answered). */
-export function unreachableText(l10n: AppLocalizations): string {
+function unreachableText(l10n: AppLocalizations): string {
   return l10n.tr(
     'Le service est injoignable. Vérifiez votre connexion et réessayez.',
     'The service cannot be reached. Check your connection and try again.',

@@ -1,5 +1,5 @@
 /** A value with a name for display; equality looks at the value only. */
-export class Named<T> {
+class Named<T> {
   constructor(
     readonly name: string,
     readonly value: T,

@@ -21,7 +21,7 @@ export function required(message: string): Validator {
   return (value) => (isEmpty(value) ? message : undefined);
 }
 
-export function maxLength(max: number, message: string): Validator {
+function maxLength(max: number, message: string): Validator {
   return (value) => (lengthOf(value) > max ? message : undefined);
 }
 

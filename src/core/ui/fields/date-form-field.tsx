@@ -13,7 +13,7 @@ import { FieldHint, fieldStyles, OutlinedField, useFormField } from './field-par
 export const firstPickableDay = new Date(1900, 0, 1);
 
 /** "dd/MM/yyyy". */
-export function formatDay(date: Date): string {
+function formatDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
 }

@@ -1,7 +1,5 @@
 import { askForDay, type DatePickerRequest } from './calendar';
 
-export type { DatePickerRequest } from './calendar';
-
 /**
  * Opens the calendar, in the app's language, on the field that asked (it must be showing a
  * `CalendarDialog`); resolves with the day picked, or `undefined` when dismissed.

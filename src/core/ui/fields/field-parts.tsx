@@ -126,7 +126,7 @@ export function FieldStack({ label, children }: { label: string; children: React
  * invalid and described by the error's text (found by `errorId`); Android has no description
  * link, so the error is read as the element's hint.
  */
-export function errorLinkProps(error: string | undefined, errorId: string) {
+function errorLinkProps(error: string | undefined, errorId: string) {
   if (Platform.OS !== 'web') return { accessibilityHint: error };
   return {
     'aria-invalid': error !== undefined,

@@ -15,7 +15,7 @@ import { appColors } from '@/config/theme/theme';
 import { foldForSearch } from './search-fold';
 
 /** A pause this long between letters starts a new type-ahead word. */
-export const typeAheadPause = 500;
+const typeAheadPause = 500;
 
 /**
  * Where type-ahead lands in `names`: the first name, going round from the active entry, that

@@ -8,7 +8,7 @@ import { showErrorToast } from '@/core/ui/toasts/app-toast';
 import { showFailureToast } from '@/core/errors/failure-notice';
 
 /** A refused code: titled with the message, the "code" field error as text when there is one. */
-export function showCodeFailureToast(failure: Failure): void {
+function showCodeFailureToast(failure: Failure): void {
   const codeError = fieldErrorText(failure.errors?.code);
   showErrorToast({ title: failure.message, text: codeError ?? failure.message });
 }

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import type { DialCountry } from '@/core/ui/fields/dial-countries';
 
 /** The prefix put in front of a typed number until a country is picked. */
-export const defaultDialCode = '+243';
+const defaultDialCode = '+243';
 
 /**
  * The dial code of a phone form and the `onCountryChanged` that follows the picker: a country

@@ -12,7 +12,7 @@ export interface UploadProgressBarProps {
 }
 
 /** The share of a file already sent, in whole percent, or undefined while the total is unknown. */
-export function sentPercent(sent: number, total: number): number | undefined {
+function sentPercent(sent: number, total: number): number | undefined {
   if (!(total > 0)) return undefined;
   return Math.min(100, Math.max(0, Math.floor((sent / total) * 100)));
 }

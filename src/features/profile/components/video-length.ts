@@ -2,14 +2,14 @@
  * The shortest application video that the screen refuses, in whole seconds. The service takes up
  * to 60 s, but a video of 60 s is refused like longer ones.
  */
-export const shortestRefusedSeconds = 60;
+const shortestRefusedSeconds = 60;
 
 /**
  * Whole seconds of a length in seconds, as microseconds divided by a million and truncated: 59.9 s
  * counts as 59. The length is first taken to the microsecond, so that 60 s read back as
  * 59.99999999 still counts as 60.
  */
-export function wholeSeconds(seconds: number): number {
+function wholeSeconds(seconds: number): number {
   return Math.trunc(Math.round(seconds * 1_000_000) / 1_000_000);
 }
 

@@ -7,13 +7,13 @@ import { NetworkService } from '@/core/api/network-service';
 import { FeeAlreadyPaid } from './fee-already-paid';
 
 /** The application fee in whole US dollars, as the platform states it. */
-export const applicationFee = '10';
-export const feeCurrency = 'USD';
+const applicationFee = '10';
+const feeCurrency = 'USD';
 /** The merchant name the payment sheet shows. */
 export const merchantDisplayName = 'Tarvo';
 
 /** The fee in cents, as decimal text: "10" → "1000". */
-export function calculateAmount(fee: string = applicationFee): string {
+function calculateAmount(fee: string = applicationFee): string {
   return String(Number.parseInt(fee, 10) * 100);
 }
 
@@ -24,7 +24,7 @@ export interface PaymentIntentJson {
 }
 
 /** The endpoint as a path under the service's base address, for `NetworkService`. */
-export function paymentIntentPath(endpoint: string = paymentIntentEndpoint): string {
+function paymentIntentPath(endpoint: string = paymentIntentEndpoint): string {
   if (!endpoint.startsWith(`${baseUrl}/`)) {
     throw new Error(`The payment-intent endpoint ${endpoint} does not lie under ${baseUrl}`);
   }

@@ -24,7 +24,7 @@ function shortestLength(number: string): number {
   return brand === 'amex' ? 15 : brand === 'diners' ? 14 : 16;
 }
 
-export function passesLuhn(number: string): boolean {
+function passesLuhn(number: string): boolean {
   let sum = 0;
   for (let i = 0; i < number.length; i += 1) {
     let digit = Number(number[number.length - 1 - i]);
@@ -45,7 +45,7 @@ export function cardNumberProblem(text: string): CardFieldProblem | undefined {
 }
 
 /** "MM/YY", "MM / YY", "MMYY" or "MM/YYYY" as month and four-digit year. */
-export function parseExpiry(text: string): { month: number; year: number } | undefined {
+function parseExpiry(text: string): { month: number; year: number } | undefined {
   const trimmed = text.trim();
   const match =
     /^(\d{1,2})\s*\/\s*(\d{2}|\d{4})$/.exec(trimmed) ?? /^(\d{2})(\d{2}|\d{4})$/.exec(trimmed);

@@ -36,7 +36,7 @@ export class PaymentIntentsApiError extends Error {
 }
 
 /** "pi_123_secret_456" belongs to the intent "pi_123". */
-export function intentIdOf(clientSecret: string): string | undefined {
+function intentIdOf(clientSecret: string): string | undefined {
   return /^(pi_[A-Za-z0-9]+)_secret_[A-Za-z0-9]+$/.exec(clientSecret)?.[1];
 }
 

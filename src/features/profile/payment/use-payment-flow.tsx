@@ -16,7 +16,7 @@ import { usePaymentSheet } from './payment-sheet';
 import type { PaymentSheetError } from './payment-sheet-types';
 
 /** The sheet refused to open, or the payment did not go through. */
-export class PaymentSheetFailure extends Error {
+class PaymentSheetFailure extends Error {
   constructor(readonly sheetError: PaymentSheetError) {
     super(`${sheetError.code}: ${sheetError.message}`);
     this.name = 'PaymentSheetFailure';
