@@ -1,7 +1,8 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const fs = require('node:fs');
 
 const features = fs
   .readdirSync('src/features', { withFileTypes: true })

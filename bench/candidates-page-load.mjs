@@ -10,6 +10,7 @@
 import http from 'node:http';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+
 import Database from 'better-sqlite3';
 
 import { startService } from './lib/service.mjs';

@@ -27,6 +27,7 @@ import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../e2e/chromium.mjs';
+
 import { bytesBySource, largest, packageOf } from './lib/bundle-modules.mjs';
 import { routerTemplate } from './lib/router-template.mjs';
 import { startService } from './lib/service.mjs';

@@ -22,14 +22,16 @@
 //
 // Without --dist it exports the web build with the development pages (EXPO_PUBLIC_DEV_PAGES=1).
 // Exits 1 when an "open", "search" or "worst frame" ratio is above its limit.
-import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { chromium } from '@playwright/test';
+
 import { findChromium } from '../e2e/chromium.mjs';
+
 import { startService } from './lib/service.mjs';
 
 const args = Object.fromEntries(

@@ -12,13 +12,14 @@
 //   node bench/reference-lists.mjs [--seconds 4] [--concurrency 16] [--port 4460]
 //
 // Exits 1 when a goal is missed.
-import Database from 'better-sqlite3';
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
+import Database from 'better-sqlite3';
 
 import { startService } from './lib/service.mjs';
 

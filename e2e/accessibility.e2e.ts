@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Locator, type Page, test } from './fixture';
 
+import { expect, type Locator, type Page, test } from './fixture';
 import { languages, screenshot, settled, tr } from './helpers-account';
 import { pageAtRest, screenNamed, screens, styleEveryPage } from './screens';
 

@@ -1,5 +1,4 @@
 import { expect, test } from './fixture';
-
 import {
   enterCode,
   languages,

@@ -1,5 +1,4 @@
 import { expect, type Page, test } from './fixture';
-
 import {
   codeInput,
   fieldWithHint,

@@ -1,5 +1,4 @@
 import { expect, type Page, test } from './fixture';
-
 import { languages, screenshot, tr } from './helpers-account';
 import { type Input, press, roles, signUpApplicant, storeSession } from './helpers-application';
 

@@ -1,5 +1,4 @@
 import { expect, test } from './fixture';
-
 import { languages, screenshot, tr } from './helpers-account';
 import {
   avatarPicture,

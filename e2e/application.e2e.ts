@@ -1,6 +1,6 @@
-import { expect, type Page, test } from './fixture';
 import { statSync } from 'node:fs';
 
+import { expect, type Page, test } from './fixture';
 import {
   accentColour,
   fieldWithHint,

@@ -1,5 +1,4 @@
 import { expect, type Page, test } from './fixture';
-
 import { settled, tabTo } from './helpers-account';
 
 // The page of shared elements exists only in builds exported with EXPO_PUBLIC_DEV_PAGES=1

@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from './fixture';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
+import { expect, type Locator, type Page, test } from './fixture';
 import {
   codeInput,
   fieldWithHint,

@@ -1,5 +1,4 @@
 import { expect, type Locator, type Page, test, screenshotFile } from './fixture';
-
 import { fieldWithHint, settled } from './helpers-account';
 import {
   avatarPicture,

@@ -1,5 +1,4 @@
 import { expect, type Page, test } from './fixture';
-
 import { languages, screenshot, tr } from './helpers-account';
 import { roles, signUpApplicant } from './helpers-application';
 import { clientGiveUpMs, injectFault, uncaughtErrors } from './helpers-faults';

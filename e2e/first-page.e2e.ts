@@ -1,5 +1,4 @@
 import { expect, type Page, test, screenshotFile } from './fixture';
-
 import { screenshot, signUpThroughService, storeToken } from './helpers-account';
 import { giveInformationThroughService } from './helpers-application';
 

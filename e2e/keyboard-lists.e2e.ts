@@ -1,5 +1,4 @@
 import { expect, type Locator, type Page, test } from './fixture';
-
 import {
   accentColour,
   defaultDialCode,

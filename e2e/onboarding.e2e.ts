@@ -1,5 +1,4 @@
 import { expect, test } from './fixture';
-
 import { screenshot, tabTo } from './helpers-account';
 
 // French by pointer, English by keyboard: the same walk through the three welcome pages.

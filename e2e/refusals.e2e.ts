@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 
 import { expect, type Page, test } from './fixture';
-
 import {
   enterText,
   languages,

@@ -1,5 +1,4 @@
 import { expect, type Page, test } from './fixture';
-
 import { fieldWithHint, languages, screenshot, signUpThroughService, tr } from './helpers-account';
 import {
   cards,

@@ -1,5 +1,4 @@
 import { expect, type Page, test } from './fixture';
-
 import { defaultDialCode, type Lang, languages, screenshot, tr } from './helpers-account';
 import {
   choose,

@@ -1,7 +1,7 @@
-import { expect, test } from './fixture';
 import { readFileSync } from 'node:fs';
 import net from 'node:net';
 
+import { expect, test } from './fixture';
 import { languages, screenshot, tr } from './helpers-account';
 import { pickFile, roles, signUpApplicant, storeSession } from './helpers-application';
 import { clientGiveUpMs } from './helpers-faults';

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import { loadCities, loadCountries, loadGenders } from './reference-data';
 
 export type Db = Database.Database;

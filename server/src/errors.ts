@@ -1,4 +1,5 @@
 import type { Socket } from 'node:net';
+
 import type {
   FastifyError,
   FastifyInstance,
@@ -6,6 +7,7 @@ import type {
   FastifyRequest,
   FastifyServerOptions,
 } from 'fastify';
+
 import { langOf, t, type Lang, type MessageKey } from './i18n';
 
 export type FieldErrors = Record<string, string[]>;

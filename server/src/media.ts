@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+
 import mediaInfoFactory, { type MediaInfo } from 'mediainfo.js';
 import sharp from 'sharp';
+
 import { ApiError } from './errors';
 
 /** Larger pictures are refused before decoding: an avatar needs nothing near this. */

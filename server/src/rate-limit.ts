@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Db } from './db';
 import { ApiError } from './errors';
 import { langOf, t, type Lang } from './i18n';

@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
+
 import { en as fakerEn, fr as fakerFr } from '@faker-js/faker';
 
 // Reference lists come from data packages, read at seeding time:

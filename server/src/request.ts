@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { ServerOptions } from './config';
 import type { Db } from './db';
 import { ApiError } from './errors';

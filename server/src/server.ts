@@ -21,22 +21,23 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type Stripe from 'stripe';
-import { resolveOptions, type ServerOptions, type ServerOptionsInput } from './config';
-import { purgeExpired, setSessionRules } from './storage/sessions';
+
+import { resolveOptions, type ServerOptionsInput } from './config';
 import { guardConnections, httpServerOptions } from './connections';
 import { makePrivateFolder, openDatabase } from './db';
 import { frameworkErrorOptions, installErrorHandling } from './errors';
+import { createLimiter } from './rate-limit';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { candidateRoutes } from './routes/candidate';
 import type { RouteContext } from './routes/context';
 import { devRoutes } from './routes/dev';
 import { pageRoutes } from './routes/pages';
-import { createLimiter } from './rate-limit';
 import {
   createStripeClient,
   paymentRoutes,
@@ -47,6 +48,7 @@ import { referenceRoutes } from './routes/reference';
 import { stripeSimulatorRoutes } from './routes/stripe-sim';
 import { uploadReceiptRoutes } from './routes/upload-receipts';
 import { loadCodeSecret, setHashLimits } from './security';
+import { purgeExpired, setSessionRules } from './storage/sessions';
 import {
   measureUploads,
   refuseBadBoundaries,

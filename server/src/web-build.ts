@@ -1,8 +1,9 @@
 import path from 'node:path';
+import zlib from 'node:zlib';
+
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import zlib from 'node:zlib';
 
 /** A file name the export gave a content hash ("entry-<hash>.js", "logo.<hash>.png"). */
 const HASHED_NAME = /[.-][0-9a-f]{16,}\./i;

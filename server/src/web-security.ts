@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+
 import type { ServerOptions } from './config';
 import { ApiError } from './errors';
 

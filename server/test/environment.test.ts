@@ -1,9 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import { optionsFromEnv, resolveOptions } from '../src/config';
 import { buildServer, startServer, type ServerOptionsInput } from '../src/server';
+
 import { call, latestCode, newAccount, startTestServer, until, type TestServer } from './helpers';
 
 const outboxRows = (server: TestServer, phone: string) => {

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+
 import type { ApiError } from '../src/errors';
 import { hashPassword, setHashConcurrency, setHashLimits, verifyPassword } from '../src/security';
 

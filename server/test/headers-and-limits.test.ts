@@ -1,4 +1,5 @@
 import http from 'node:http';
+
 import { call, confirmedAccount, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
 
 import { startTestServer, type TestServer } from './start-test-server';

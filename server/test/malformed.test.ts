@@ -1,4 +1,5 @@
 import net from 'node:net';
+
 import { confirmedAccount, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;

@@ -1,8 +1,11 @@
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
 import Stripe from 'stripe';
+
 import { resolveOptions } from '../src/config';
 import { createStripeClient } from '../src/routes/payments';
+
 import { call, newAccount, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;

@@ -1,4 +1,5 @@
 import zlib from 'node:zlib';
+
 import { rawGet, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;

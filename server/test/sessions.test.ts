@@ -1,6 +1,9 @@
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import { sha256 } from '../src/security';
+
 import { call, newAccount, startTestServer, type TestServer } from './helpers';
 
 const DAY = 24 * 60 * 60 * 1000;

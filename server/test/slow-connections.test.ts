@@ -1,5 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
+
 import {
   call,
   filesUnder,

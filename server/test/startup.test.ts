@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { buildServer } from '../src/server';
+
 import { filesUnder, startTestServer } from './helpers';
 
 test('half-written uploads left by a killed process are removed at start-up', async () => {

@@ -1,4 +1,5 @@
 import net from 'node:net';
+
 import { call, confirmedAccount, PNG, startTestServer, until, type TestServer } from './helpers';
 
 describe('what the service has received of an upload', () => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { webBuildCacheControl } from '../src/web-build';
+
 import { type RawAnswer, rawGet, startTestServer, type TestServer } from './helpers';
 
 function decoded(answer: RawAnswer): string {

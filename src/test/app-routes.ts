@@ -1,6 +1,7 @@
-import type { MemoryContext } from 'expo-router/build/testing-library/context-stubs';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import type { MemoryContext } from 'expo-router/build/testing-library/context-stubs';
 
 const appDir = path.join(__dirname, '../app');
 

@@ -4,6 +4,7 @@
  * in front. Prints one JSON line with both addresses; stops when its standard input closes.
  */
 import { startTestServer } from '../../server/test/start-test-server';
+
 import { startRecordingProxy } from './recording-proxy';
 
 async function main(): Promise<void> {

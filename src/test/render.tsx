@@ -1,5 +1,6 @@
 // First: it sets up the gesture handler's test double before the stack loads the real one.
 import { renderRouter } from 'expo-router/testing-library';
+
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { Slot, usePathname } from 'expo-router';
@@ -9,6 +10,7 @@ import { FormProvider, useForm, type UseFormReturn } from 'react-hook-form';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme, AppThemeData } from '@/config/theme/theme';
+
 import { L10nProvider } from '@/core/l10n/use-l10n';
 import { createQueryClient } from '@/core/start/query-client';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';

@@ -1,10 +1,11 @@
+import { Agent } from 'node:http';
+import { format } from 'node:util';
+
 import { notifyManager, timeoutManager } from '@tanstack/react-query';
 import { act, configure } from '@testing-library/react-native';
 import axios from 'axios';
 import * as ReactNative from 'react-native';
 import { UIManager } from 'react-native';
-import { Agent } from 'node:http';
-import { format } from 'node:util';
 
 import { deviceLocales as mockDeviceLocales, resetDeviceLanguage } from './device-language';
 import { memoryStore } from './memory-box-backend';

@@ -1,5 +1,7 @@
 import path from 'node:path';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { avatarUrl, userJson } from '../accounts';
 import { ApiError, invalid } from '../errors';
 import { langOf, t } from '../i18n';
@@ -7,6 +9,7 @@ import { checkImage } from '../media';
 import { originOf, requireUser } from '../request';
 import { deleteUser, replaceAvatar } from '../storage/users';
 import { removeUpload, saveUpload } from '../uploads';
+
 import { admitUpload, checkCode, rateLimits, sendCode, type RouteContext } from './context';
 
 export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {

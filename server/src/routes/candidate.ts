@@ -1,5 +1,7 @@
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
+
 import { userJson } from '../accounts';
 import { ApiError, invalid, NOT_BLANK, unsafeTextFields } from '../errors';
 import { langOf, t, type MessageKey } from '../i18n';
@@ -8,6 +10,7 @@ import { originOf, requireCandidate } from '../request';
 import { cityInCountry, countryExists } from '../storage/reference';
 import { replaceRecording, saveApplicationInfos } from '../storage/users';
 import { removeUpload, saveUpload } from '../uploads';
+
 import { admitUpload, type RouteContext } from './context';
 import { refreshApplicationFee } from './payments';
 

@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type Stripe from 'stripe';
+
+import { consumeCode, issueCode } from '../accounts';
 import type { ServerOptions } from '../config';
 import type { Db } from '../db';
-import { consumeCode, issueCode } from '../accounts';
 import { ApiError } from '../errors';
 import type { Lang } from '../i18n';
 import { limitHook, tooMany, type Limiter, type LimitRule } from '../rate-limit';

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+
 import { outboxFor } from '../storage/codes';
+
 import type { RouteContext } from './context';
 
 /** View of the SMS outbox, registered under NODE_ENV=development only; codes still valid. */

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
+
 import { avatarUrl } from '../accounts';
 import { ApiError } from '../errors';
 import { langOf, type Lang } from '../i18n';
@@ -8,6 +10,7 @@ import { ReferenceCache } from '../reference-cache';
 import { originOf } from '../request';
 import { listedCandidates, watchCandidates, type CandidateRow } from '../storage/candidates';
 import { frameAncestors } from '../web-security';
+
 import type { RouteContext } from './context';
 
 const imageTypes: Record<string, string> = {

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import Stripe from 'stripe';
+
 import type { ServerOptions } from '../config';
 import type { Db } from '../db';
 import { ApiError } from '../errors';
@@ -11,6 +12,7 @@ import {
   setPaymentStatus,
 } from '../storage/payments';
 import { feePaidAt, markFeePaid } from '../storage/users';
+
 import type { RouteContext } from './context';
 
 const FEE_AMOUNT = 1000;

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
+
 import { ApiError } from '../errors';
 import { type Lang, langOf } from '../i18n';
 import { ReferenceCache } from '../reference-cache';
@@ -13,6 +15,7 @@ import {
   clientRoles,
   countryExists,
 } from '../storage/reference';
+
 import type { RouteContext } from './context';
 
 export async function referenceRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { ServerOptions } from '../config';
 import type { Db } from '../db';
 import { bearerToken } from '../request';
@@ -10,6 +12,7 @@ import {
   simIntentSucceeded,
   type SimIntentRow,
 } from '../storage/sim-intents';
+
 import type { RouteContext } from './context';
 
 // Offline stand-in for the payment-intents API: the same paths, form bodies, answers and error

@@ -1,5 +1,7 @@
 import type { Socket } from 'node:net';
+
 import type { FastifyInstance } from 'fastify';
+
 import type { Db } from '../db';
 import { ApiError } from '../errors';
 import { bearerToken, requireUser } from '../request';

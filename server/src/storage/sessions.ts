@@ -1,6 +1,7 @@
 import type { ServerOptions } from '../config';
 import type { Db } from '../db';
 import { newToken, sha256 } from '../security';
+
 import { findUserById, type UserRow } from './users';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

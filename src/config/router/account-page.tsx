@@ -3,6 +3,7 @@ import { startTransition, useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { appColors } from '@/config/theme/theme';
+
 import { useL10n } from '@/core/l10n/use-l10n';
 import { PlainNoticePage } from '@/core/start/plain-notice-page';
 import { box } from '@/core/storage/box';

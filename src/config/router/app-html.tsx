@@ -3,15 +3,16 @@ import { cloneElement, isValidElement, type ReactElement, type ReactNode } from 
 import { Dimensions } from 'react-native';
 
 import { appColors } from '@/config/theme/theme';
+
 import { supportedLanguages } from '@/core/l10n/app-localizations';
 import { DrawingLanguage } from '@/core/l10n/use-l10n';
-import { boxStorageKey } from '@/core/storage/box';
 import {
   drawnMarkAttribute as mark,
   drawnPageClass,
   drawnPagerPageAttribute,
   keptTapAttribute,
 } from '@/core/start/drawn-page-names';
+import { boxStorageKey } from '@/core/storage/box';
 
 // The export draws each page ahead of time, without a window: at a common phone size. The app
 // draws the page again at the real size as soon as it runs.

@@ -1,11 +1,13 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
 import { store } from 'expo-router/build/global-state/router-store';
 import type { StackNavigationOptions } from 'expo-router/js-stack';
 import type { NavigationState } from 'expo-router/react-navigation';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Animated, Platform } from 'react-native';
 
 import { go, pop, push } from '@/core/navigation/navigation';
 import { box } from '@/core/storage/box';
+
 import { appRoutes } from '@/test/app-routes';
 import { createAccount, receivedRequests, resetServiceLane } from '@/test/service';
 

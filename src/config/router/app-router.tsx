@@ -4,9 +4,10 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appColors } from '@/config/theme/theme';
+
 import { arrivesUnderChild, pageStackLaidOut } from '@/core/navigation/navigation';
-import { CustomTransition } from '@/core/utils/default-custom-transition';
 import { box } from '@/core/storage/box';
+import { CustomTransition } from '@/core/utils/default-custom-transition';
 
 import { loadAccountPages, loadAccountPagesWhenIdle } from './account-pages-loader';
 import { pageLayer } from './page-layer';

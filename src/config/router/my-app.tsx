@@ -7,11 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { stripePublishableKey } from '@/config/settings';
 import { appColors, AppTheme, AppThemeData } from '@/config/theme/theme';
+
 import { L10nProvider } from '@/core/l10n/use-l10n';
-import { clearSessionAndStart, startApp, startAppNow } from '@/core/start/start-app';
 import { showAppPage } from '@/core/start/drawn-page';
+import { clearSessionAndStart, startApp, startAppNow } from '@/core/start/start-app';
 import { StartErrorScreen } from '@/core/start/start-error-screen';
 import { useAppFonts } from '@/core/start/use-app-fonts';
+
 // The provider alone: the profile feature's entry would bring its pages' data layer.
 import { PaymentSdkProvider } from '@/features/profile/payment/payment-sdk-provider';
 

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appColors, useAppTheme } from '@/config/theme/theme';
-import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
-import { PlainText } from '@/core/ui/base/plain-text';
 
 import { go } from '@/core/navigation/navigation';
+import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+import { PlainText } from '@/core/ui/base/plain-text';
 
 /** What a location that no route answers shows. */
 export function NotFoundScreen() {

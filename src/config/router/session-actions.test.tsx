@@ -4,7 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DioFailure } from '@/core/errors/failure';
 import { go } from '@/core/navigation/navigation';
 import { CustomErrorView } from '@/core/ui/custom-errors-view';
+
 import { type UserDataInfo, userInfoProvider } from '@/features/profile';
+
 import { renderUi } from '@/test/render';
 
 import { FeatureSessionActions } from './session-actions';

@@ -6,6 +6,7 @@ import { go } from '@/core/navigation/navigation';
 import { SessionActionsProvider } from '@/core/session/session-actions';
 import { whenSessionEnds } from '@/core/session/session-end';
 import { showInfoToast } from '@/core/ui/toasts/app-toast';
+
 import { authStateProvider } from '@/features/auth';
 import { refreshUserInfo } from '@/features/profile';
 

@@ -2,7 +2,9 @@ import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { box } from '@/core/storage/box';
+
 import { ConfirmCreateAccountPage } from '@/features/auth/screens/confirm-create-account';
+
 import { setDeviceLanguage } from '@/test/device-language';
 import { renderRoutes, standIn } from '@/test/render';
 import { createAccount, resetServiceLane } from '@/test/service';

@@ -1,6 +1,7 @@
 import { AxiosError, create } from 'axios';
 
 import { DioFailure, Result } from '@/core/errors/failure';
+
 import { type EchoServer, startEchoServer } from '@/test/http-echo-server';
 
 import { carriesServiceMessage, handleError } from './handle-error';

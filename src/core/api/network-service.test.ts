@@ -1,10 +1,11 @@
-import { isAxiosError } from 'axios';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { Result } from '@/core/errors/failure';
+import { isAxiosError } from 'axios';
 
+import { Result } from '@/core/errors/failure';
 import type { Box } from '@/core/storage/box';
+
 import { setDeviceLanguage } from '@/test/device-language';
 import { type EchoServer, startEchoServer } from '@/test/http-echo-server';
 

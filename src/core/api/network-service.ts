@@ -10,6 +10,7 @@ import {
 } from 'axios';
 
 import { baseUrl, requestTimeoutMs } from '@/config/settings';
+
 import { getCurrentLocale } from '@/core/l10n/locale';
 import { tokenRefused } from '@/core/session/session-end';
 import { box } from '@/core/storage/box';

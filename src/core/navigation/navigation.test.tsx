@@ -1,5 +1,6 @@
 // First: it sets up the gesture handler's test double before the stack loads the real one.
 import { act, renderRouter } from 'expo-router/testing-library';
+
 import { Stack } from 'expo-router/js-stack';
 import { Text } from 'react-native';
 

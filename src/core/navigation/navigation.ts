@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
-import { Platform } from 'react-native';
 import { store } from 'expo-router/build/global-state/router-store';
 import type { NavigationState, PartialState } from 'expo-router/react-navigation';
+import { Platform } from 'react-native';
 
 import { deepEqual } from '@/core/utils/named';
 

@@ -1,5 +1,6 @@
 import { NetworkService } from '@/core/api/network-service';
 import { box } from '@/core/storage/box';
+
 import { answerInstead, createAccount, resetServiceLane } from '@/test/service';
 
 import { endedTheSession, whenSessionEnds } from './session-end';

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appColors, useAppTheme } from '@/config/theme/theme';
+
 import { PlainText } from '@/core/ui/base/plain-text';
 
 export interface PlainNoticePageProps {

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+
 import { useL10n } from '@/core/l10n/use-l10n';
 import { PlainText } from '@/core/ui/base/plain-text';
 

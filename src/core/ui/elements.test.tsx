@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { go } from '@/core/navigation/navigation';
 import { DioFailure } from '@/core/errors/failure';
+import { go } from '@/core/navigation/navigation';
 import { SessionActionsProvider } from '@/core/session/session-actions';
+
 import { renderUi } from '@/test/render';
 
 import { AppGap, AppGapSize } from './base/app-gap';

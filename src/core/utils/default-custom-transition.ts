@@ -1,10 +1,10 @@
-import { Easing } from 'react-native';
 import type {
   StackCardInterpolatedStyle,
   StackCardInterpolationProps,
   StackNavigationOptions,
   TransitionPreset,
 } from 'expo-router/js-stack';
+import { Easing } from 'react-native';
 
 import { appColors } from '@/config/theme/theme';
 

@@ -1,4 +1,5 @@
 import { box } from '@/core/storage/box';
+
 import { answerInstead, createAccount, receivedRequests, resetServiceLane } from '@/test/service';
 
 import { applicationProgressFromJson } from './data/application-progress';

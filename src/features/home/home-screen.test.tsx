@@ -1,11 +1,14 @@
 // First: it sets up the gesture handler's test double before the stack loads the real one.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { requestTimeoutMs, serviceOrigin } from '@/config/settings';
+
 import { pop } from '@/core/navigation/navigation';
 import { box } from '@/core/storage/box';
+
 import { renderRoutes } from '@/test/render';
 
 import { HomeScreen } from './home-screen';

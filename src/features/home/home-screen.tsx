@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { candidatesPageUrl, requestTimeoutMs } from '@/config/settings';
 import { useAppTheme } from '@/config/theme/theme';
+
 import { DioFailure } from '@/core/errors/failure';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { RouteContext } from '../context';
+
 import { passwordRecoveryRoutes } from './password-recovery';
 import { sessionRoutes } from './session';
 import { signUpRoutes } from './sign-up';

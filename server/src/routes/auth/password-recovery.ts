@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+
 import { issueCode } from '../../accounts';
 import { ApiError } from '../../errors';
 import { langOf, t } from '../../i18n';
 import { hashPassword } from '../../security';
 import { findUserByPhone, setPassword } from '../../storage/users';
 import { checkCode, rateLimits, smsTooSoon, takeSmsSlot, type RouteContext } from '../context';
+
 import { code, password, phone } from './fields';
 
 /** A forgotten password: a code texted to the number, then a new password with that code. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { userJson } from '../../accounts';
 import { ApiError, invalid } from '../../errors';
 import { langOf, t } from '../../i18n';

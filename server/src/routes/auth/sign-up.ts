@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../../db';
+
 import { issueCode, userJson } from '../../accounts';
+import type { Db } from '../../db';
 import { ApiError, invalid, invisibleOnly, NOT_BLANK, unsafeTextFields } from '../../errors';
 import { langOf, t, type MessageKey } from '../../i18n';
 import { originOf, requireUser } from '../../request';
@@ -15,6 +16,7 @@ import {
   type UserRow,
 } from '../../storage/users';
 import { checkCode, rateLimits, sendCode, takeSmsSlot, type RouteContext } from '../context';
+
 import { code, password, phone } from './fields';
 
 const signUpSchema = {

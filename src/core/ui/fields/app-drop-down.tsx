@@ -5,6 +5,7 @@ import { appColors, useAppTheme } from '@/config/theme/theme';
 
 import { AppText, AppTextLevel } from '../base/app-text';
 import { ArrowDropDownIcon } from '../icons/icons';
+
 import { type Anchor, type DropDownItem, DropDownMenu } from './drop-down-menu';
 import { FieldError, FieldStack } from './field-parts';
 import { hasKeyboardFocus, useFocusBackOnClose } from './list-keys';

@@ -5,6 +5,7 @@ import { useL10n } from '@/core/l10n/use-l10n';
 import type { Validator } from '@/core/utils/validator';
 
 import { EyeIcon, EyeOffIcon } from '../icons/icons';
+
 import { OutlinedTextField, type ReturnKeyProps } from './field-parts';
 
 /** The kind of a text field. */

@@ -4,6 +4,7 @@ import { Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import { appColors, interFamily, useAppTheme } from '@/config/theme/theme';
+
 import type { Validator } from '@/core/utils/validator';
 
 import { useFieldChain, useFormField } from './field-parts';

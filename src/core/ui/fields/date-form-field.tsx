@@ -2,9 +2,11 @@ import { useId, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+
 import type { Validator } from '@/core/utils/validator';
 
 import { CalendarIcon } from '../icons/icons';
+
 import { CalendarDialog } from './calendar';
 import { openDatePicker } from './date-picker';
 import { FieldHint, fieldStyles, OutlinedField, useFormField } from './field-parts';

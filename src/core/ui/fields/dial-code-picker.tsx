@@ -11,9 +11,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appColors, interFamily, useAppTheme } from '@/config/theme/theme';
+
 import { useL10n } from '@/core/l10n/use-l10n';
 
 import { CloseIcon } from '../icons/icons';
+
 import { type DialCountry, searchDialCountries } from './dial-countries';
 import {
   framedWhenFocused,

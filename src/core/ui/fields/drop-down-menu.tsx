@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appColors, useAppTheme } from '@/config/theme/theme';
 
 import { AppText, AppTextLevel } from '../base/app-text';
+
 import { framedWhenFocused, listRole, useListKeys } from './list-keys';
 import { foldedNames, searchEntries } from './search-fold';
 import { NoResultLine, SearchBox, searchBoxHeight } from './search-parts';

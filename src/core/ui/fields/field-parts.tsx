@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { appColors, type AppColorsData, interFamily, useAppTheme } from '@/config/theme/theme';
+
 import type { Validator } from '@/core/utils/validator';
 
 import { AppText, AppTextLevel } from '../base/app-text';

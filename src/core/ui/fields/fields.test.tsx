@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, Platform, TextInput, type View } from 'react-native';
 
 import { nameValidator, passwordValidator, phoneValidator } from '@/core/utils/validator';
+
 import { renderInForm, renderUi } from '@/test/render';
 
 import { AppDropDown } from './app-drop-down';

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appColors } from '@/config/theme/theme';
+
 import type { Validator } from '@/core/utils/validator';
 
 import { DialCodePicker } from './dial-code-picker';

@@ -7,10 +7,12 @@ import {
 } from 'react-native';
 
 import { appColors, useAppTheme } from '@/config/theme/theme';
+
 import { useL10n } from '@/core/l10n/use-l10n';
 
 import { AppText, AppTextLevel } from '../base/app-text';
 import { SearchIcon } from '../icons/icons';
+
 import { fieldStyles } from './field-parts';
 
 /** The search field at the head of a list: its hint names it, for people and for lookups. */

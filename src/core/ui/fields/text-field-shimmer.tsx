@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { appColors, useAppTheme } from '@/config/theme/theme';
+
 import { animatesNatively } from '../animations/native-driver';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '../base/svg';
 

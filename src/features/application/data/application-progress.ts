@@ -2,11 +2,12 @@ import { queryOptions } from '@tanstack/react-query';
 import { z } from 'zod/mini';
 
 import { requestTimeoutMs } from '@/config/settings';
+
 import { handleError } from '@/core/api/handle-error';
 import { NetworkService } from '@/core/api/network-service';
 import { Result } from '@/core/errors/failure';
-import { isoDateTime, optional } from '@/core/json/json-fields';
 import { valueOrThrow } from '@/core/errors/value-or-throw';
+import { isoDateTime, optional } from '@/core/json/json-fields';
 
 const step = z.object({ completedAt: optional(isoDateTime) });
 const progressAnswer = z.object({ information: step, fee: step, video: step });

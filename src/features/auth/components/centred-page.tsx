@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appColors } from '@/config/theme/theme';
+
 import { KeyboardAwareForm } from '@/core/ui/keyboard-aware-form';
 
 /**

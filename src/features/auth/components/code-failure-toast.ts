@@ -1,11 +1,10 @@
 import { carriesServiceMessage } from '@/core/api/handle-error';
 import { DioFailure, type Failure } from '@/core/errors/failure';
+import { showFailureToast } from '@/core/errors/failure-notice';
 import { fieldErrorText } from '@/core/errors/field-error-text';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { endedTheSession } from '@/core/session/session-end';
 import { showErrorToast } from '@/core/ui/toasts/app-toast';
-
-import { showFailureToast } from '@/core/errors/failure-notice';
 
 /** A refused code: titled with the message, the "code" field error as text when there is one. */
 function showCodeFailureToast(failure: Failure): void {

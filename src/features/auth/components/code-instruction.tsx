@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+
 import { useL10n } from '@/core/l10n/use-l10n';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 

@@ -1,12 +1,14 @@
 import { StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+
 import { useL10n } from '@/core/l10n/use-l10n';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { CodeInput } from '@/core/ui/fields/code-input';
 
 import { useAuthState } from '../state/auth-state-notifier';
+
 import { CodeInstruction } from './code-instruction';
 import { codeValidator } from './code-validator';
 import { MainButton } from './main-button';

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderUi } from '@/test/render';
 
 import { GenderModal } from '../data/model/gender-modal';
+
 import { buildGenderRadioButtons } from './gender-radio-buttons';
 
 const genders = [new GenderModal(1, 'Femme', 'F'), new GenderModal(2, 'Homme', 'M')];

@@ -1,4 +1,5 @@
 import { interFamily, useAppTheme } from '@/config/theme/theme';
+
 import { PrimaryButton } from '@/core/ui/buttons/primary-button';
 import { ProgressOr } from '@/core/ui/buttons/progress-or';
 

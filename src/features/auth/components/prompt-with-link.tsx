@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 
 const lineSize = 16;

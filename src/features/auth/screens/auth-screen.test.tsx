@@ -5,10 +5,12 @@ import {
   screen,
   waitFor,
 } from 'expo-router/testing-library';
+
 import { Platform, StyleSheet } from 'react-native';
 
 import { go } from '@/core/navigation/navigation';
 import { box } from '@/core/storage/box';
+
 import { setDeviceLanguage } from '@/test/device-language';
 import { renderAuthRoute } from '@/test/render';
 

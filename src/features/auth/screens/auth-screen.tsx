@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appColors } from '@/config/theme/theme';
+
 import { animatesNatively } from '@/core/ui/animations/native-driver';
 
 import { AuthTab, type AuthTabs, authTabParam, signUpTabValue } from './auth-tabs';

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { push } from '@/core/navigation/navigation';
+
 import { setDeviceLanguage } from '@/test/device-language';
 import { renderUi } from '@/test/render';
 

@@ -9,8 +9,9 @@ import {
 import Toast from 'react-native-toast-message';
 
 import { go } from '@/core/navigation/navigation';
-import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { box } from '@/core/storage/box';
+import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+
 import { setDeviceLanguage } from '@/test/device-language';
 import { renderRoutes } from '@/test/render';
 import {
@@ -24,6 +25,7 @@ import {
 } from '@/test/service';
 
 import { authStateProvider } from '../state/auth-state-notifier';
+
 import { ConfirmCreateAccountPage } from './confirm-create-account';
 import { nextOperationEnd } from './testing/next-operation-end';
 

@@ -4,17 +4,19 @@ import { FormProvider, useForm } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+
+import { showFailureToast } from '@/core/errors/failure-notice';
+import { useL10n } from '@/core/l10n/use-l10n';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { dismissErrorToast, showInfoToast } from '@/core/ui/toasts/app-toast';
 import { useSubmit } from '@/core/ui/use-submit';
-import { useL10n } from '@/core/l10n/use-l10n';
+
 import { useResume, voterRoleId } from '@/features/application';
 
 import { CentredPage } from '../components/centred-page';
 import { onCodeOperationFailed } from '../components/code-failure-toast';
 import { CodeStep } from '../components/code-step';
-import { showFailureToast } from '@/core/errors/failure-notice';
 import { countdownText, useCountdown } from '../components/use-countdown';
 import { authStateProvider } from '../state/auth-state-notifier';
 

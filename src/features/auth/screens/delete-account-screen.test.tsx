@@ -1,7 +1,8 @@
 import { fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
-import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { box } from '@/core/storage/box';
+import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+
 import { renderRoutes } from '@/test/render';
 import {
   createAccount,
@@ -12,6 +13,7 @@ import {
 } from '@/test/service';
 
 import { authStateProvider } from '../state/auth-state-notifier';
+
 import { DeleteAccountScreen } from './delete-account-screen';
 
 // Answers of the real service take their time when the machine is busy.

@@ -4,7 +4,9 @@ import { FormProvider, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+
 import { DioFailure } from '@/core/errors/failure';
+import { showFailureToast } from '@/core/errors/failure-notice';
 import { fieldErrorText } from '@/core/errors/field-error-text';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
@@ -12,14 +14,13 @@ import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { useSubmit } from '@/core/ui/use-submit';
 
 import { AccountPhoneField } from '../components/account-fields';
+import { CentredPage } from '../components/centred-page';
 import { phoneNumberToSend, useDialCode } from '../components/dial-code';
-import { showFailureToast } from '@/core/errors/failure-notice';
-
 import { namesAnyOf } from '../components/field-errors';
 import { type FieldErrors, lastFieldError } from '../components/field-errors';
-import { CentredPage } from '../components/centred-page';
 import { MainButton } from '../components/main-button';
 import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
+
 import { setNewPasswordLocation } from './set-new-password-screen';
 
 /** "/auth/forgot-password": asks the service to text a reset code to a phone number. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { box } from '@/core/storage/box';
+
 import { setDeviceLanguage } from '@/test/device-language';
 import { renderAuthRoute } from '@/test/render';
 import {
@@ -13,6 +14,7 @@ import {
 } from '@/test/service';
 
 import { authStateProvider } from '../state/auth-state-notifier';
+
 import { setNewPasswordLocation } from './set-new-password-screen';
 import { nextOperationEnd } from './testing/next-operation-end';
 

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+
 import { Keyboard, TextInput } from 'react-native';
 
 import { box } from '@/core/storage/box';
 import { keyboardAwareFormTestId } from '@/core/ui/keyboard-aware-form';
+
 import { setDeviceLanguage } from '@/test/device-language';
 import { renderAuthRoute } from '@/test/render';
 import {

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { pop } from '@/core/navigation/navigation';
 import { box } from '@/core/storage/box';
+
 import { authStateProvider } from '@/features/auth/state/auth-state-notifier';
+
 import { setDeviceLanguage } from '@/test/device-language';
 import { renderAuthRoute } from '@/test/render';
 import {

@@ -3,7 +3,9 @@ import { FormProvider, useForm } from 'react-hook-form';
 import { Image, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+
 import { DioFailure } from '@/core/errors/failure';
+import { showFailureToast } from '@/core/errors/failure-notice';
 import { fieldErrorText } from '@/core/errors/field-error-text';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { push } from '@/core/navigation/navigation';
@@ -13,17 +15,17 @@ import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { KeyboardAwareForm } from '@/core/ui/keyboard-aware-form';
 import { useSubmit } from '@/core/ui/use-submit';
+
 import { useResume, voterRoleId } from '@/features/application';
 
 import { AccountPhoneField, CurrentPasswordField } from '../components/account-fields';
 import { phoneNumberToSend, useDialCode } from '../components/dial-code';
-import { showFailureToast } from '@/core/errors/failure-notice';
-
 import { namesAnyOf } from '../components/field-errors';
 import { type FieldErrors, lastFieldError } from '../components/field-errors';
-import { PromptWithLink, TextLink } from '../components/prompt-with-link';
 import { MainButton } from '../components/main-button';
+import { PromptWithLink, TextLink } from '../components/prompt-with-link';
 import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
+
 import { AuthTab, type AuthTabs } from './auth-tabs';
 
 const logo = require('../../../../assets/icons/logo.png');

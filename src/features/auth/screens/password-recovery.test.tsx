@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
 import Toast from 'react-native-toast-message';
 
 import { pop } from '@/core/navigation/navigation';
 import { box } from '@/core/storage/box';
+
 import { setDeviceLanguage } from '@/test/device-language';
 import { authPages, renderAuthRoute } from '@/test/render';
 import {

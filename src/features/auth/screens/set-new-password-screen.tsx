@@ -3,6 +3,8 @@ import { FormProvider, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+
+import { showFailureToast } from '@/core/errors/failure-notice';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { go } from '@/core/navigation/navigation';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
@@ -11,9 +13,8 @@ import { CodeInput } from '@/core/ui/fields/code-input';
 import { useSubmit } from '@/core/ui/use-submit';
 
 import { NewPasswordField } from '../components/account-fields';
-import { codeValidator } from '../components/code-validator';
 import { CentredPage } from '../components/centred-page';
-import { showFailureToast } from '@/core/errors/failure-notice';
+import { codeValidator } from '../components/code-validator';
 import { MainButton } from '../components/main-button';
 import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
 

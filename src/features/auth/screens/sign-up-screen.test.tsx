@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { placeholderEmail } from '@/config/settings';
+
 import { box } from '@/core/storage/box';
+
 import { localDateTimeText } from '@/features/auth/data/model/register-request';
 import { authStateProvider } from '@/features/auth/state/auth-state-notifier';
+
 import { setDeviceLanguage } from '@/test/device-language';
 import { renderAuthRoute, renderUi } from '@/test/render';
 import {

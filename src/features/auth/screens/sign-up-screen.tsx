@@ -11,6 +11,7 @@ import { AccountPhoneField, NewPasswordField } from '../components/account-field
 import { MainButton } from '../components/main-button';
 import { PromptWithLink } from '../components/prompt-with-link';
 import { useAuthState } from '../state/auth-state-notifier';
+
 import { AuthTab, type AuthTabs } from './auth-tabs';
 import { GenderChoice, UserTypeChoice } from './sign-up/list-choices';
 import { BirthDateField, EmailField, NameFields } from './sign-up/typed-fields';

@@ -2,10 +2,12 @@ import { core } from 'zod/mini';
 
 import { DioFailure } from '@/core/errors/failure';
 import { box } from '@/core/storage/box';
+
 import { answerInstead, receivedRequests, resetServiceLane } from '@/test/service';
 
 import { CompleteInfoRequest } from '../data/model/complete-info-request';
 import { RegisterRequest } from '../data/model/register-request';
+
 import { authRepositoryProvider } from './auth-providers';
 import { AuthState } from './auth-state';
 import { AuthStateNotifier, authStateProvider } from './auth-state-notifier';

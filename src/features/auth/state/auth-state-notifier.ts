@@ -9,6 +9,7 @@ import { AuthResult } from '../data/model/auth-result';
 import type { CompleteInfoRequest } from '../data/model/complete-info-request';
 import type { RegisterRequest } from '../data/model/register-request';
 import type { AuthRepository } from '../data/repository/auth-repository';
+
 import { authRepositoryProvider } from './auth-providers';
 import { AuthState } from './auth-state';
 

@@ -5,6 +5,7 @@ import { core } from 'zod/mini';
 import { DioFailure, type Result } from '@/core/errors/failure';
 import { createQueryClient } from '@/core/start/query-client';
 import { box } from '@/core/storage/box';
+
 import { setDeviceLanguage } from '@/test/device-language';
 import { providersWith } from '@/test/render';
 import { answerInstead, receivedRequests, resetServiceLane } from '@/test/service';
@@ -13,6 +14,7 @@ import { CityModel } from '../data/model/city-model';
 import { CountryModel } from '../data/model/country-model';
 import { GenderModal } from '../data/model/gender-modal';
 import { RoleClient } from '../data/model/role-client';
+
 import {
   cityByCountryProvider,
   countryInfoProvider,

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { NetworkService } from '@/core/api/network-service';
+import { valueOrThrow } from '@/core/errors/value-or-throw';
 import { debugLog } from '@/core/log/debug-log';
 
 import { CountryRepository } from '../data/repository/country-repository';
@@ -9,7 +10,6 @@ import { RoleRepository } from '../data/repository/role-repository';
 import { CountryRemoteDataSource } from '../data/sources/country-remote-data-source';
 import { GenderRemoteDataSource } from '../data/sources/gender-remote-data-source';
 import { RoleRemoteDataSource } from '../data/sources/role-remote-data-source';
-import { valueOrThrow } from '@/core/errors/value-or-throw';
 
 export function genderRemoteDataSourceProvider(): GenderRemoteDataSource {
   return new GenderRemoteDataSource();

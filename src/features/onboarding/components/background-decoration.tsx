@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import { Image, type ImageRequireSource, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+
 import { drawnPictureMark } from '@/core/start/drawn-page';
 
 /**

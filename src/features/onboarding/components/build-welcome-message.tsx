@@ -1,4 +1,5 @@
 import { useAppTheme } from '@/config/theme/theme';
+
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 
 /** A page's message under its headline. */

@@ -1,6 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 
 const headlineSize = 62;

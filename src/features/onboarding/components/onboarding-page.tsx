@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+
 import { PrimaryButton } from '@/core/ui/buttons/primary-button';
 
 import { Appear } from './appear';

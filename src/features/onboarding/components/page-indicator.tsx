@@ -1,6 +1,7 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+
 import { drawnMark } from '@/core/start/drawn-page';
 
 import type { PageController } from './page-controller';

@@ -1,11 +1,14 @@
 import { act, configure, fireEvent, screen } from 'expo-router/testing-library';
+
 import { Text } from 'react-native';
 
 import { pop } from '@/core/navigation/navigation';
+
 import { setDeviceLanguage } from '@/test/device-language';
 import { renderRoutes } from '@/test/render';
 
 import { pageMoveMs } from '../components/page-controller';
+
 import { OnBoardingScreen } from './onboarding-screen';
 
 // Pages off screen are not displayed; queries see what a user sees.

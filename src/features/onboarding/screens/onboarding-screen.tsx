@@ -3,6 +3,7 @@ import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/config/theme/theme';
+
 import { push } from '@/core/navigation/navigation';
 import { drawnMark, isExporting, takeDrawnPagerPage, takeKeptTap } from '@/core/start/drawn-page';
 
@@ -10,6 +11,7 @@ import { DrawnOffScreen } from '../components/background-decoration';
 import type { WelcomePageProps } from '../components/onboarding-page';
 import { usePageController } from '../components/page-controller';
 import { PageIndicator } from '../components/page-indicator';
+
 import { FirstPageView } from './first-page-view';
 import { SecondPageView } from './second-page-view';
 import { startActionID, ThirdPageScreen } from './third-page-screen';

@@ -1,10 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { interFamily, useAppTheme } from '@/config/theme/theme';
+
 import { useL10n } from '@/core/l10n/use-l10n';
 import { push } from '@/core/navigation/navigation';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { PrimaryButton } from '@/core/ui/buttons/primary-button';
+
 import { applicationProgressProvider, firstMissingStep } from '@/features/application';
 
 /**

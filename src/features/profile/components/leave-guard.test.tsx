@@ -1,5 +1,6 @@
 // First: it sets up the gesture handler's test double before the stack loads the real one.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+
 import { router } from 'expo-router';
 import { useState } from 'react';
 import {
@@ -12,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useL10n } from '@/core/l10n/use-l10n';
+
 import { setDeviceLanguage } from '@/test/device-language';
 import { renderRoutes, standIn } from '@/test/render';
 

@@ -2,6 +2,7 @@ import { type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+
 import { useL10n } from '@/core/l10n/use-l10n';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { DialogScrim, useDialogFirstFocus } from '@/core/ui/dialogs';

@@ -1,6 +1,7 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { DialogScrim, useDialogFirstFocus } from '@/core/ui/dialogs';
 

@@ -1,4 +1,5 @@
 import { avatarMaxBytes } from '@/config/settings';
+
 import { serviceDefaults } from '@/test/service-defaults';
 
 import { isLargerThan, isOfKind, megabytes, type PickedFileFacts } from './picked-file-check';

@@ -13,19 +13,21 @@ import {
 
 import { avatarMaxBytes } from '@/config/settings';
 import { useAppTheme } from '@/config/theme/theme';
+
 import { Failure } from '@/core/errors/failure';
 import { failureNotice } from '@/core/errors/failure-notice';
 import { fieldErrorText } from '@/core/errors/field-error-text';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
-import { EditIcon } from '@/core/ui/icons/icons';
 import { endedTheSession } from '@/core/session/session-end';
+import { EditIcon } from '@/core/ui/icons/icons';
 import { dismissErrorToast, showErrorToast } from '@/core/ui/toasts/app-toast';
 
 import type { DeviceFile } from '../data/model/device-file';
 import type { UserDataInfo } from '../data/model/user-data-info';
 import { refreshUserInfo, updateAvatarAndRefresh } from '../data/profile-providers';
+
 import { takeInterruptedPick } from './interrupted-pick';
 import { isLargerThan, isOfKind, megabytes, pickerFailureRefusesFile } from './picked-file-check';
 

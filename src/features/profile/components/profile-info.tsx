@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+
+import { showFailureToast } from '@/core/errors/failure-notice';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
 import { go, push } from '@/core/navigation/navigation';
@@ -10,11 +12,12 @@ import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { PrimaryButton } from '@/core/ui/buttons/primary-button';
 import { ProgressOr } from '@/core/ui/buttons/progress-or';
 import { DeleteIcon } from '@/core/ui/icons/icons';
-import { showFailureToast } from '@/core/errors/failure-notice';
+
 import { voterRoleId } from '@/features/application';
 import { authStateProvider, useAuthState } from '@/features/auth';
 
 import type { UserDataInfo } from '../data/model/user-data-info';
+
 import { ContinueApplicationButton } from './continue-application-button';
 import { LogoutDialog } from './logout-dialog';
 

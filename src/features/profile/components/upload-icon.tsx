@@ -1,4 +1,5 @@
 import { useAppTheme } from '@/config/theme/theme';
+
 import { Path, Svg } from '@/core/ui/base/svg';
 
 /** An arrow rising out of a tray: the sign for adding a file. */

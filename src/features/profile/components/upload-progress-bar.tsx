@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
-import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
+
 import { useL10n } from '@/core/l10n/use-l10n';
+import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 
 export interface UploadProgressBarProps {
   /** Bytes sent so far. */

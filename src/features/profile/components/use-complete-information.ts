@@ -7,6 +7,7 @@ import { fieldErrorText } from '@/core/errors/field-error-text';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { go } from '@/core/navigation/navigation';
+
 import { authStateProvider, CompleteInfoRequest } from '@/features/auth';
 
 interface AddressForm {

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 
 import { useL10n } from '@/core/l10n/use-l10n';
+
 import { cityByCountryProvider, countryInfoProvider } from '@/features/auth';
 
 /** The list of cities fetched while no residence country is chosen (not shown). */

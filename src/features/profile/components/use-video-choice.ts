@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { debugLog } from '@/core/log/debug-log';
 
 import type { DeviceFile } from '../data/model/device-file';
+
 import { takeInterruptedPick } from './interrupted-pick';
 import { isOfKind, pickerFailureRefusesFile } from './picked-file-check';
 import { pickedFileName, pickedVideoSeconds } from './video-length';

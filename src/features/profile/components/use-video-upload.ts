@@ -6,6 +6,7 @@ import { go } from '@/core/navigation/navigation';
 import { endedTheSession } from '@/core/session/session-end';
 
 import { recordingRepositoryProvider } from '../data/profile-providers';
+
 import { useLeaveGuard } from './leave-guard';
 import type { PickedVideo } from './use-video-choice';
 

@@ -1,8 +1,9 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
+import { baseUrl, requestTimeoutMs } from '@/config/settings';
+
 import { handleError } from '@/core/api/handle-error';
 import { Result } from '@/core/errors/failure';
-import { baseUrl, requestTimeoutMs } from '@/config/settings';
 import { box } from '@/core/storage/box';
 
 import type { DeviceFile } from './model/device-file';

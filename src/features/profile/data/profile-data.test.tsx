@@ -1,15 +1,17 @@
-import { useQuery } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { AxiosError, isAxiosError } from 'axios';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+
+import { useQuery } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { AxiosError, isAxiosError } from 'axios';
 import { core } from 'zod/mini';
 
 import { DioFailure, type Failure, type Result } from '@/core/errors/failure';
 import { createQueryClient } from '@/core/start/query-client';
 import { box } from '@/core/storage/box';
+
 import { providersWith } from '@/test/render';
 import {
   answerInstead,

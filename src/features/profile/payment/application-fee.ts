@@ -1,6 +1,7 @@
 import { isAxiosError } from 'axios';
 
 import { baseUrl, paymentIntentEndpoint } from '@/config/settings';
+
 import { failureFromClientError } from '@/core/api/handle-error';
 import { NetworkService } from '@/core/api/network-service';
 

@@ -1,6 +1,7 @@
 import { create, isAxiosError } from 'axios';
 
 import { requestTimeoutMs, stripeApiBase } from '@/config/settings';
+
 import { formBody } from '@/core/api/network-service';
 
 import type { CardDetails } from './card-details';

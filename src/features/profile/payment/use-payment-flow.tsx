@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
 import { useL10n } from '@/core/l10n/use-l10n';
-import { endedTheSession } from '@/core/session/session-end';
 import { debugLog } from '@/core/log/debug-log';
 import { go } from '@/core/navigation/navigation';
+import { endedTheSession } from '@/core/session/session-end';
 
 import {
   createPaymentIntent,

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { NetworkService } from '@/core/api/network-service';
 import { box } from '@/core/storage/box';
+
 import { setDeviceLanguage } from '@/test/device-language';
 import { renderUi } from '@/test/render';
 import { answerInstead, createAccount, receivedRequests, resetServiceLane } from '@/test/service';

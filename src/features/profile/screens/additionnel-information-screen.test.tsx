@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { box } from '@/core/storage/box';
 import { keyboardAwareFormTestId } from '@/core/ui/keyboard-aware-form';
+
 import { authStateProvider } from '@/features/auth';
+
 import { setDeviceLanguage } from '@/test/device-language';
 import { renderRoutes } from '@/test/render';
 import {

@@ -3,16 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFamily, useAppTheme } from '@/config/theme/theme';
+
 import { useL10n } from '@/core/l10n/use-l10n';
 import { AppGap, AppGapSize } from '@/core/ui/base/app-gap';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { PrimaryButton } from '@/core/ui/buttons/primary-button';
 import { ProgressOr } from '@/core/ui/buttons/progress-or';
+import { FetchedList } from '@/core/ui/fetched-list';
 import { AppDropDown } from '@/core/ui/fields/app-drop-down';
 import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';
-import { FetchedList } from '@/core/ui/fetched-list';
 import { KeyboardAwareForm } from '@/core/ui/keyboard-aware-form';
 import { defaultRequiredMessage, required } from '@/core/utils/validator';
+
 import { useAuthState } from '@/features/auth';
 
 import { useCompleteInformation } from '../components/use-complete-information';

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
 import type { ReactNode } from 'react';
 
 import { box } from '@/core/storage/box';
+
 import { setDeviceLanguage } from '@/test/device-language';
 import { renderRoutes } from '@/test/render';
 import {
@@ -13,6 +15,7 @@ import {
 } from '@/test/service';
 
 import { PaymentSdkProvider } from '../payment/payment-sdk-provider';
+
 import { MethodPaymentScreen } from './method-payment-screen';
 
 type SheetResult = { error?: { code: string; message: string } | null };

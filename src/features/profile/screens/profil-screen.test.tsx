@@ -1,17 +1,21 @@
-import { onlineManager, type QueryClient, QueryObserver } from '@tanstack/react-query';
-import { getPendingResultAsync, launchImageLibraryAsync } from 'expo-image-picker';
 // First: it sets up the gesture handler's test double before the stack loads the real one.
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+
+import { onlineManager, type QueryClient, QueryObserver } from '@tanstack/react-query';
+import { getPendingResultAsync, launchImageLibraryAsync } from 'expo-image-picker';
 import { StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { createQueryClient } from '@/core/start/query-client';
 import { box } from '@/core/storage/box';
+
 import { applicationProgressProvider } from '@/features/application';
+
 import { setDeviceLanguage } from '@/test/device-language';
 import { answersDrawn, renderRoutes } from '@/test/render';
 import { answerInstead, createAccount, receivedRequests, resetServiceLane } from '@/test/service';
@@ -19,6 +23,7 @@ import { answerInstead, createAccount, receivedRequests, resetServiceLane } from
 import { forgetInterruptedPicks } from '../components/interrupted-pick';
 import { refreshUserInfo, userInfoProvider } from '../data/profile-providers';
 import { UserRepository } from '../data/repository/user-repository';
+
 import { ProfilScreen } from './profil-screen';
 
 // Platform edges: the gallery, the device language, and reading a picked file from its address.

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/config/theme/theme';
+
 import { DioFailure } from '@/core/errors/failure';
 import { useL10n } from '@/core/l10n/use-l10n';
 import { debugLog } from '@/core/log/debug-log';
@@ -11,6 +12,7 @@ import { backTo, go } from '@/core/navigation/navigation';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
 import { CustomErrorView } from '@/core/ui/custom-errors-view';
 import { ArrowBackIcon } from '@/core/ui/icons/icons';
+
 import { authStateProvider } from '@/features/auth';
 
 import { ProfileHeaderState } from '../components/profile-header-state';

@@ -1,18 +1,22 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 import {
   getPendingResultAsync,
   launchImageLibraryAsync,
   type ImagePickerResult,
 } from 'expo-image-picker';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { createVideoPlayer } from 'expo-video';
-import fs from 'node:fs';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { Profiler, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { appColors } from '@/config/theme/theme';
+
 import { box } from '@/core/storage/box';
+
 import { setDeviceLanguage } from '@/test/device-language';
 import { renderRoutes } from '@/test/render';
 import {
@@ -24,6 +28,7 @@ import {
 } from '@/test/service';
 
 import { forgetInterruptedPicks } from '../components/interrupted-pick';
+
 import { UploadVideoScreen } from './upload-video-screen';
 
 // Platform edges: the gallery, the native player, and the native file part (Node's FormData

@@ -7,9 +7,11 @@ import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } fro
 import { useStore } from 'zustand';
 
 import { appColors, useAppTheme } from '@/config/theme/theme';
+
 import { useL10n } from '@/core/l10n/use-l10n';
 
 import { AppText, AppTextLevel } from '../../base/app-text';
+
 import { pending, type PendingPick } from './ask-for-day';
 import { CalendarHeader } from './calendar-header';
 import { type CalendarState, useCalendarState } from './calendar-state';

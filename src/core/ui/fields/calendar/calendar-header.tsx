@@ -3,11 +3,13 @@ import type { Locale } from 'date-fns/locale';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+
 import { useL10n } from '@/core/l10n/use-l10n';
 
 import { AppText, AppTextLevel } from '../../base/app-text';
 import { Path, Svg } from '../../base/svg';
 import { ArrowDropDownIcon } from '../../icons/icons';
+
 import type { CalendarState } from './calendar-state';
 import { cellStyles } from './cell-styles';
 import { addMonths, monthOf } from './dates';

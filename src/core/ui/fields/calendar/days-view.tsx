@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/config/theme/theme';
 
 import { AppText, AppTextLevel } from '../../base/app-text';
+
 import { cellHeight, cellStyles } from './cell-styles';
 import { blanksBefore, type DayRange, daysOfMonth, sameDay, weekdaysFrom } from './dates';
 import { useKeyboardGrid } from './keyboard-grid';

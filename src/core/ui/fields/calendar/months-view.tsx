@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/config/theme/theme';
 
 import { AppText, AppTextLevel } from '../../base/app-text';
+
 import { bodyHeight, cellStyles } from './cell-styles';
 import { type DayRange, isMonthInRange } from './dates';
 import { useKeyboardGrid } from './keyboard-grid';

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/config/theme/theme';
 
 import { AppText, AppTextLevel } from '../../base/app-text';
+
 import { bodyHeight, cellStyles } from './cell-styles';
 import type { DayRange } from './dates';
 import { useKeyboardGrid } from './keyboard-grid';

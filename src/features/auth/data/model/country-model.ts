@@ -1,8 +1,7 @@
 import { z } from 'zod/mini';
 
-import { getCurrentLocale } from '@/core/l10n/locale';
-
 import { optional } from '@/core/json/json-fields';
+import { getCurrentLocale } from '@/core/l10n/locale';
 
 const text = optional(z.string());
 

@@ -3,7 +3,9 @@ import { core } from 'zod/mini';
 
 import { DioFailure, Result, type Failure } from '@/core/errors/failure';
 import { box } from '@/core/storage/box';
+
 import { authRepositoryProvider } from '@/features/auth/state/auth-providers';
+
 import {
   answerInstead,
   createAccount,

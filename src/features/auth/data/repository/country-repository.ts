@@ -3,6 +3,7 @@ import type { Result } from '@/core/errors/failure';
 import { CityModel } from '../model/city-model';
 import { CountryModel } from '../model/country-model';
 import type { CountryRemoteDataSource } from '../sources/country-remote-data-source';
+
 import { fetchList } from './read-list';
 
 export class CountryRepository {

@@ -2,6 +2,7 @@ import type { Result } from '@/core/errors/failure';
 
 import { GenderModal } from '../model/gender-modal';
 import type { GenderRemoteDataSource } from '../sources/gender-remote-data-source';
+
 import { fetchList } from './read-list';
 
 export class GenderRepository {

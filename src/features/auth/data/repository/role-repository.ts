@@ -2,6 +2,7 @@ import type { Result } from '@/core/errors/failure';
 
 import { RoleClient } from '../model/role-client';
 import type { RoleRemoteDataSource } from '../sources/role-remote-data-source';
+
 import { fetchList } from './read-list';
 
 export class RoleRepository {

@@ -2,10 +2,11 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+
 import { useL10n } from '@/core/l10n/use-l10n';
 import { AppText, AppTextLevel } from '@/core/ui/base/app-text';
-import { AppDropDown } from '@/core/ui/fields/app-drop-down';
 import { FetchedList } from '@/core/ui/fetched-list';
+import { AppDropDown } from '@/core/ui/fields/app-drop-down';
 
 import { buildGenderRadioButtons } from '../../components/gender-radio-buttons';
 import type { GenderModal } from '../../data/model/gender-modal';

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/config/theme/theme';
+
 import { useL10n } from '@/core/l10n/use-l10n';
 import { Entrance } from '@/core/ui/animations/entrance';
 import { AppFieldLayout, AppFieldState } from '@/core/ui/fields/app-field-layout';

@@ -15,6 +15,7 @@ import { useDialCode } from '../../components/dial-code';
 import { type FieldErrors, namesAnyOf } from '../../components/field-errors';
 import { authStateProvider } from '../../state/auth-state-notifier';
 import { genderProvider, roleClientProvider } from '../../state/reference-list-providers';
+
 import {
   defaultRoleId,
   formFields,

@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 
 import { isoDateTime, optional } from '@/core/json/json-fields';
+
 import { RoleClient, roleClientSchema } from '@/features/auth';
 
 const userSchema = z.object({

@@ -4,6 +4,7 @@ import type { NetworkService, ProgressCallback } from '@/core/api/network-servic
 import { debugLog } from '@/core/log/debug-log';
 
 import type { DeviceFile } from '../model/device-file';
+
 import { filePart } from './file-part';
 
 export type { ProgressCallback } from '@/core/api/network-service';

@@ -3,6 +3,7 @@ import type { AxiosResponse } from 'axios';
 import type { NetworkService } from '@/core/api/network-service';
 
 import type { DeviceFile } from '../model/device-file';
+
 import { filePart } from './file-part';
 
 export class UserRemoteDataSource {
