@@ -1,5 +1,6 @@
 // https://docs.expo.dev/guides/customizing-metro/
 const fs = require('node:fs');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -56,6 +57,14 @@ const isUnusedReExport = (originModulePath, moduleName) =>
       entryPoint.test(originModulePath) && modules.has(moduleName.replace(/\.c?js$/, '')),
   );
 
+// The HTTP client's fetch adapter is never reached: requests go through XMLHttpRequest, the
+// client's first choice, which Android and every browser have. The bundles take a stand-in that
+// reports fetch as not available. On Android the client is taken from its modules, as the web
+// build does, instead of its one-file build, which carries the adapter within it.
+const axiosDir = path.dirname(require.resolve('axios/package.json'));
+const axiosFetchAdapter = path.join(axiosDir, 'lib', 'adapters', 'fetch.js');
+const fetchAdapterStandIn = path.join(__dirname, 'src/core/api/fetch-adapter-stand-in.ts');
+
 // On Android these router modules get their plain variant, the one the web build uses:
 // - the JS stack's gesture handlers, for the swipe back: every page turns it off
 //   (`gestureEnabled: false`) and nothing else uses the gesture library, which would also bring
@@ -69,7 +78,11 @@ const plainOnAndroid =
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isUnusedReExport(context.originModulePath, moduleName)) return { type: 'empty' };
+  if (moduleName === 'axios' && platform !== 'web')
+    return { type: 'sourceFile', filePath: path.join(axiosDir, 'index.js') };
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && resolution.filePath === axiosFetchAdapter)
+    return { type: 'sourceFile', filePath: fetchAdapterStandIn };
   if (resolution.type === 'sourceFile' && plainOnAndroid.test(resolution.filePath)) {
     const plain = resolution.filePath.replace(/\.android\.js$/, '.js');
     if (fs.existsSync(plain)) return { type: 'sourceFile', filePath: plain };
