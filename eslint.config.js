@@ -72,11 +72,12 @@ module.exports = defineConfig([
     },
   },
 
-  // --- the local platform service stays out of the app, and two entry points out of the bundle ---
+  // --- the local platform service stays out of the app, and unused parts out of the bundle ---
   // The service's code and packages never reach a bundle; only the app's test helpers start it.
   // The drawing library's and the payment SDK's entry points would bring all of their parts into
-  // the Android bundle. The TypeScript variant of the rule is used so that it adds to, not
-  // replaces, any other restricted-imports list.
+  // the Android bundle; the query library's parts that the bundles leave out are refused by name.
+  // The TypeScript variant of the rule is used so that it adds to, not replaces, any other
+  // restricted-imports list.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/test/**'],
@@ -93,6 +94,36 @@ module.exports = defineConfig([
             {
               name: '@stripe/stripe-react-native',
               message: "Import the payment SDK's part from its own module (…/src/…).",
+            },
+            {
+              name: '@tanstack/react-query',
+              importNames: [
+                'useQueries',
+                'useSuspenseQuery',
+                'useSuspenseInfiniteQuery',
+                'useSuspenseQueries',
+                'usePrefetchQuery',
+                'usePrefetchInfiniteQuery',
+                'infiniteQueryOptions',
+                'HydrationBoundary',
+                'useIsFetching',
+                'useIsMutating',
+                'useMutationState',
+                'useMutation',
+                'mutationOptions',
+                'useInfiniteQuery',
+                'dehydrate',
+                'dehydrateQuery',
+                'hydrate',
+                'defaultShouldDehydrateQuery',
+                'defaultShouldDehydrateMutation',
+                'InfiniteQueryObserver',
+                'MutationObserver',
+                'QueriesObserver',
+                'experimental_streamedQuery',
+              ],
+              allowTypeImports: true,
+              message: 'Left out of the bundles (metro.config.js): take it off that list first.',
             },
           ],
           patterns: [
