@@ -1,8 +1,10 @@
 // Readies the welcome page (index.html of a web export) to be drawn as soon as it has arrived
 // over a slow line, with nothing else to fetch or work through first:
-//   - the faces its drawn copies use, each cut down to the characters drawn in it and inlined, so
-//     its text is drawn without waiting for the font files (a face still loading draws nothing),
-//     and asked for at once, so the first layout finds them ready;
+//   - the faces its drawn copies use, cut down to the characters they show and inlined, so its
+//     text is drawn without waiting for the font files (a face still loading draws nothing), and
+//     asked for at once, so the first layout finds them ready. Each face keeps every character
+//     shown: one cut to its own few draws them a shade differently from the full file the app's
+//     page then uses;
 //   - its style sheet keeps only the rules its own markup uses: the app adds the others to the
 //     same sheet once it runs, as it does on a page that was not drawn ahead.
 // The app's own pages keep using the full font files. A page without drawn copies is left as it is.
@@ -29,39 +31,11 @@ function drawnMarkup(html) {
   return start >= 0 && end > start ? html.slice(start, end) : null;
 }
 
-const voidElements = new Set([
-  'area',
-  'br',
-  'col',
-  'embed',
-  'hr',
-  'img',
-  'input',
-  'meta',
-  'source',
-]);
-
-/**
- * The characters drawn in each family the markup's inline styles name, by family: a text takes
- * the family of the nearest element around it that names one.
- */
+/** Every character the markup shows, and the families its inline styles name. */
 export function drawnText(markup) {
-  const characters = new Map();
-  const families = [null];
-  for (const [, comment, closing, tag, attributes, text] of markup.matchAll(
-    /(<!--.*?-->)|<(\/?)([a-z][a-z0-9]*)([^>]*)>|([^<]+)/gis,
-  )) {
-    if (comment) continue;
-    if (text !== undefined) {
-      const family = families.at(-1);
-      if (family) characters.set(family, (characters.get(family) ?? '') + decode(text));
-    } else if (closing) {
-      if (families.length > 1) families.pop();
-    } else if (!voidElements.has(tag.toLowerCase()) && !attributes.endsWith('/')) {
-      families.push(attributes.match(/font-family:([\w-]+)/)?.[1] ?? families.at(-1));
-    }
-  }
-  return new Map([...characters].map(([family, shown]) => [family, [...new Set(shown)].join('')]));
+  const shown = decode(markup.replace(/<[^>]*>/g, ''));
+  const families = new Set([...markup.matchAll(/font-family:([\w-]+)/g)].map((m) => m[1]));
+  return { characters: [...new Set(shown)].join(''), families };
 }
 
 /** The families the page declares with a file of the export, by family. */
@@ -85,7 +59,8 @@ const loadDrawnFaces =
 async function inlineFaces(html, markup, readAsset) {
   const faces = declaredFaces(html);
   let styles = '';
-  for (const [family, characters] of drawnText(markup)) {
+  const { characters, families } = drawnText(markup);
+  for (const family of families) {
     const url = faces.get(family);
     if (!url) continue;
     const subset = await subsetFont(readAsset(url), characters, { targetFormat: 'woff2' });

@@ -27,7 +27,6 @@ const head =
   '@font-face{font-family:"Inter_900Black";src:url("/fonts/black.ttf");font-display:block}</style>' +
   '</head><body>';
 
-// A long text in one face and a short one, nested in another element, in the other.
 const copy = (language: string) =>
   `<div id="drawn-${language}" class="drawn-page"><div class="css-view r-used"><!--$-->` +
   '<div style="font-family:Inter_400Regular;font-size:18px">' +
@@ -56,23 +55,18 @@ function prepare(html: string): string {
   return readFileSync(join(dir, 'index.html'), 'utf8');
 }
 
-const inlinedFaceBytes = (html: string, family: string) => {
-  const face = html.match(
-    new RegExp(`font-family:"${family} drawn";src:url\\(data:font/woff2;base64,([^)]+)\\)`),
+const inlinedFaces = (html: string) =>
+  [...html.matchAll(/font-family:"([\w-]+ drawn)";src:url\(data:font\/woff2;base64,/g)].map(
+    (face) => face[1],
   );
-  return face ? Buffer.from(face[1], 'base64').length : 0;
-};
 
-test('the welcome page carries each drawn face cut to the characters drawn in it, loading at once', () => {
+test('the welcome page carries the faces its copies are drawn in, asked for before its first layout', () => {
   const page = prepare(welcome);
-
-  const regular = inlinedFaceBytes(page, 'Inter_400Regular');
-  const black = inlinedFaceBytes(page, 'Inter_900Black');
-  expect(regular).toBeGreaterThan(0);
-  // "Go" alone: a face cut to every drawn character would be about as large as the other.
-  expect(black).toBeGreaterThan(0);
-  expect(black).toBeLessThan(regular * 0.6);
-  // The faces are asked for right after they are declared, ahead of the first layout.
+  expect(inlinedFaces(page)).toEqual(['Inter_400Regular drawn', 'Inter_900Black drawn']);
+  // Only the drawn copies take them; the app's pages keep the full files.
+  expect(page).toContain(
+    '.drawn-page [style*="font-family:Inter_900Black"]{font-family:"Inter_900Black drawn"!important}',
+  );
   expect(page).toMatch(/<\/style><script>document\.fonts\.forEach\(.*?\.load\(\)/);
   expect(page.indexOf('id="drawn-fonts"')).toBeLessThan(page.indexOf('react-native-stylesheet'));
 });
