@@ -265,8 +265,9 @@ async function signedInUser(url) {
  * Runs in the page before its own scripts and notes, on the page's clock: when every `first` text
  * is drawn on screen in its own font (a face still loading in its block period draws nothing) with
  * no `cover` over the page; when they are drawn by the app itself, outside the `drawnLayer`; when
- * that page is complete (loaded, no font loading, every picture decoded); when `answer` shows;
- * the last pointer down, the first text typed into the `field`, and every long task.
+ * that page is complete (loaded, none of the faces it asked for loading, every picture decoded);
+ * when `answer` shows; the last pointer down, the first text typed into the `field`, and every
+ * long task.
  */
 function probe(watch) {
   if (window !== window.top) return;
@@ -344,9 +345,12 @@ function probe(watch) {
   const firstShown = (byApp) =>
     !(watch.cover && document.querySelector(watch.cover)) &&
     watch.first.every((text) => shown(text, { byApp }));
+  // The faces asked for by the time the app has drawn its page: those fetched after it, for the
+  // pages to come, are not the first page's.
+  let pageFaces = [];
   const complete = () =>
     document.readyState === 'complete' &&
-    ![...document.fonts].some((f) => f.status === 'loading') &&
+    !pageFaces.some((f) => f.status === 'loading') &&
     [...document.images].every((image) => image.complete);
   const twoFrames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   const look = (element) => {
@@ -389,8 +393,10 @@ function probe(watch) {
   const frame = () => {
     const now = performance.now();
     if (marks.firstText === undefined && firstShown(false)) marks.firstText = now;
-    if (marks.firstText !== undefined && marks.appPage === undefined && firstShown(true))
+    if (marks.firstText !== undefined && marks.appPage === undefined && firstShown(true)) {
       marks.appPage = now;
+      pageFaces = [...document.fonts].filter((f) => f.status !== 'unloaded');
+    }
     if (marks.appPage !== undefined && marks.complete === undefined && complete())
       marks.complete = now;
     if (watch.answer && marks.answered === undefined && shown(watch.answer)) marks.answered = now;
