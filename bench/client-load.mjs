@@ -50,8 +50,8 @@ const app = {
   /** What home shows first: the candidates page's title, once the loading cover has gone. */
   home: { 'fr-FR': 'Candidats', 'en-US': 'Candidates' },
   homeCover: '[data-testid="home-loading"]',
-  /** The copies of the page drawn at export, one per language, until the app has drawn its own. */
-  drawnLayer: '.drawn-page',
+  /** The layer holding the page drawn at export, until the app has drawn its own. */
+  drawnLayer: '#drawn-page',
   /** Where the app keeps its session on the web, and the role of an account that lands on home. */
   sessionKeys: { token: 'MyData.token', role: 'MyData.role' },
   voterRole: 3,
@@ -265,9 +265,8 @@ async function signedInUser(url) {
  * Runs in the page before its own scripts and notes, on the page's clock: when every `first` text
  * is drawn on screen in its own font (a face still loading in its block period draws nothing) with
  * no `cover` over the page; when they are drawn by the app itself, outside the `drawnLayer`; when
- * that page is complete (loaded, none of the faces it asked for loading, every picture decoded);
- * when `answer` shows; the last pointer down, the first text typed into the `field`, and every
- * long task.
+ * that page is complete (loaded, no font loading, every picture decoded); when `answer` shows;
+ * the last pointer down, the first text typed into the `field`, and every long task.
  */
 function probe(watch) {
   if (window !== window.top) return;
@@ -345,12 +344,9 @@ function probe(watch) {
   const firstShown = (byApp) =>
     !(watch.cover && document.querySelector(watch.cover)) &&
     watch.first.every((text) => shown(text, { byApp }));
-  // The faces asked for by the time the app has drawn its page: those fetched after it, for the
-  // pages to come, are not the first page's.
-  let pageFaces = [];
   const complete = () =>
     document.readyState === 'complete' &&
-    !pageFaces.some((f) => f.status === 'loading') &&
+    ![...document.fonts].some((f) => f.status === 'loading') &&
     [...document.images].every((image) => image.complete);
   const twoFrames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   const look = (element) => {
@@ -393,10 +389,8 @@ function probe(watch) {
   const frame = () => {
     const now = performance.now();
     if (marks.firstText === undefined && firstShown(false)) marks.firstText = now;
-    if (marks.firstText !== undefined && marks.appPage === undefined && firstShown(true)) {
+    if (marks.firstText !== undefined && marks.appPage === undefined && firstShown(true))
       marks.appPage = now;
-      pageFaces = [...document.fonts].filter((f) => f.status !== 'unloaded');
-    }
     if (marks.appPage !== undefined && marks.complete === undefined && complete())
       marks.complete = now;
     if (watch.answer && marks.answered === undefined && shown(watch.answer)) marks.answered = now;
