@@ -137,7 +137,7 @@ function exportAll() {
         { TMPDIR: cache },
       );
       if (platform === 'web')
-        for (const step of ['inline-drawn-fonts.mjs', 'precompress.mjs'])
+        for (const step of ['prepare-welcome-page.mjs', 'precompress.mjs'])
           run(process.execPath, [path.join(root, 'scripts', step), dest], root);
     }
   }
