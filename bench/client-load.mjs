@@ -51,8 +51,8 @@ const app = {
   /** What home shows first: the candidates page's title, once the loading cover has gone. */
   home: { 'fr-FR': 'Candidats', 'en-US': 'Candidates' },
   homeCover: '[data-testid="home-loading"]',
-  /** The layer holding the page drawn at export, until the app has drawn its own. */
-  drawnLayer: '#drawn-page',
+  /** The copies of the page drawn at export (by their class), until the app has drawn its own. */
+  drawnLayer: '.drawn-page',
   /** Where the app keeps its session on the web, and the role of an account that lands on home. */
   sessionKeys: { token: 'MyData.token', role: 'MyData.role' },
   voterRole: 3,
