@@ -1,5 +1,5 @@
 import { Redirect, usePathname } from 'expo-router';
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { appColors } from '@/config/theme/theme';
@@ -51,9 +51,18 @@ export function accountPage(name: PageName) {
   function AccountPage() {
     const { pages, failed, retry } = useAccountPages();
     const drawn = useDrawnAfterArrival();
-    if (signedInPages.has(name) && !box.get('token')) return <Redirect href="/auth" />;
-    if (pages && drawn)
-      return <pages.AccountProviders>{pages.screens[name]()}</pages.AccountProviders>;
+    // The same element on each render: a page drawn out of sight ahead is not drawn again, only
+    // the parts that follow the navigation, when it is shown.
+    const withoutSession = signedInPages.has(name) && !box.get('token');
+    const content = useMemo(
+      () =>
+        pages && !withoutSession ? (
+          <pages.AccountProviders>{pages.screens[name]()}</pages.AccountProviders>
+        ) : undefined,
+      [pages, withoutSession],
+    );
+    if (withoutSession) return <Redirect href="/auth" />;
+    if (content && drawn) return content;
     return failed ? <PageLoadError onRetry={retry} /> : <View style={styles.page} />;
   }
   AccountPage.displayName = name;

@@ -11,4 +11,5 @@ export function loadAccountPages(): Promise<AccountPages> {
   return Promise.resolve().then(loadedAccountPages);
 }
 
-export function loadAccountPagesWhenIdle(): void {}
+// Nothing is prepared ahead: each page is drawn with its arrival.
+export function loadAccountPagesWhenIdle(_drawSignIn: () => void): void {}

@@ -29,14 +29,18 @@ function whenIdle(task: () => void): void {
 }
 
 /**
- * Loads them once the browser has nothing else to do, then, in a later idle moment, prepares the
- * sign-in page, so that a tap on the welcome page's last button only has to draw it. A failure
- * waits for the page that needs them.
+ * Loads them once the browser has nothing else to do, then, in later idle moments, prepares the
+ * sign-in page, so that a tap on the welcome page's last button only has to show it: its code
+ * runs, then `drawSignIn` draws it out of sight. A failure waits for the page that needs them.
  */
-export function loadAccountPagesWhenIdle(): void {
+export function loadAccountPagesWhenIdle(drawSignIn: () => void): void {
   whenIdle(() => {
     loadAccountPages().then(
-      (pages) => whenIdle(pages.prepareSignIn),
+      (pages) =>
+        whenIdle(() => {
+          pages.prepareSignIn();
+          whenIdle(drawSignIn);
+        }),
       () => undefined,
     );
   });

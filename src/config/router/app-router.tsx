@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appColors } from '@/config/theme/theme';
 
-import { arrivesUnderChild, pageStackLaidOut } from '@/core/navigation/navigation';
+import { arrivesUnderChild, pageStackLaidOut, prepare } from '@/core/navigation/navigation';
 import { box } from '@/core/storage/box';
 import { CustomTransition } from '@/core/utils/default-custom-transition';
 
@@ -68,8 +68,9 @@ function parentPage(transition: StackNavigationOptions) {
 export function AppRouter() {
   const movingToFirstLocation = useFirstLocation();
   useDocumentTitle();
-  // The first page needs nothing more; the next one may, as soon as it is tapped.
-  useEffect(loadAccountPagesWhenIdle, []);
+  // The first page needs nothing more; the next one may, as soon as it is tapped. The sign-in
+  // page is drawn ahead for a visitor still on the welcome page.
+  useEffect(() => loadAccountPagesWhenIdle(() => box.get('token') || prepare('/auth', '/')), []);
   // The first page a session opens on is simply there, without sliding in.
   const firstPage = (transition: StackNavigationOptions) =>
     movingToFirstLocation ? { ...transition, animation: 'none' as const } : transition;

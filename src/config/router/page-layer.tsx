@@ -1,6 +1,8 @@
 import { useIsFocused } from 'expo-router';
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+
+import { PageShownContext } from '@/core/navigation/page-shown';
 
 /** The pages that hold a stack of their own: their child pages are the main regions. */
 const parentPages = new Set(['auth', 'profil']);
@@ -12,6 +14,8 @@ const parentPages = new Set(['auth', 'profil']);
  */
 function PageLayer({ isParent, children }: { isParent: boolean; children: ReactElement }) {
   const covered = !useIsFocused();
+  const [shown, setShown] = useState(!covered);
+  if (!covered && !shown) setShown(true);
   return (
     <View
       role={isParent ? undefined : 'main'}
@@ -20,7 +24,7 @@ function PageLayer({ isParent, children }: { isParent: boolean; children: ReactE
       accessibilityElementsHidden={covered}
       {...(Platform.OS === 'web' ? ({ inert: covered } as object) : {})}
     >
-      {children}
+      <PageShownContext value={shown}>{children}</PageShownContext>
     </View>
   );
 }

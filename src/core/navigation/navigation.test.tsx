@@ -2,9 +2,10 @@
 import { act, renderRouter } from 'expo-router/testing-library';
 
 import { Stack } from 'expo-router/js-stack';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { backTo, push } from './navigation';
+import { backTo, prepare, push } from './navigation';
 
 const page = (name: string) =>
   function Page() {
@@ -47,4 +48,36 @@ test.each([
   expect(topLevel(app)).toEqual(
     pushed ? pages.slice(0, 1) : [{ name: 'home', key: expect.any(String) }],
   );
+});
+
+test('a page prepared over the one on show is drawn once, and shown by a push as it was drawn', () => {
+  const mounts: string[] = [];
+  function Profile() {
+    useEffect(() => void mounts.push('profile'), []);
+    return <Text>profile page</Text>;
+  }
+  const app = renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      home: page('home'),
+      'profil/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+      'profil/index': Profile,
+    },
+    { initialUrl: '/home' },
+  );
+
+  // Only over the location it is meant for.
+  act(() => prepare('/profil', '/elsewhere'));
+  expect(mounts).toEqual([]);
+  act(() => prepare('/profil', '/home'));
+  act(() => prepare('/profil', '/home'));
+  expect(mounts).toEqual(['profile']);
+  expect(app.getPathname()).toBe('/home');
+  expect(topLevel(app)?.map(({ name }) => name)).toEqual(['home']);
+
+  act(() => push('/profil'));
+
+  expect(app.getPathname()).toBe('/profil');
+  expect(topLevel(app)?.map(({ name }) => name)).toEqual(['home', 'profil']);
+  expect(mounts).toEqual(['profile']);
 });

@@ -27,6 +27,28 @@ export function push(location: string): void {
   change(location, 'push', () => router.push(location));
 }
 
+/**
+ * Draws a location's top-level page out of sight while the location on show is `over`, so that a
+ * later push of it only has to slide in a page already drawn. A page already in the stack, shown
+ * or prepared, is left as it is.
+ */
+export function prepare(location: string, over: string): void {
+  if (store.getRouteInfo().pathname !== over) return;
+  const { layout, pages } = topLevel();
+  const wanted = store.getStateForHref(location)?.routes[0];
+  const page = wanted?.state?.routes.at(-1);
+  if (!pages?.key || !page || wanted?.name !== layout?.name || !opensOnFirstChild(page)) return;
+  const aside = heldAside(pages);
+  if ([...pages.routes, ...aside].some((route) => samePage(route, page))) return;
+  // Held without a state: its own stack starts on its first child, as it will once shown.
+  const prepared = { name: page.name, params: page.params, key: `${page.name}-${newId()}` };
+  store.navigationRef.dispatch({
+    type: 'RESET',
+    target: pages.key,
+    payload: { ...pages, stale: false, preloadedRoutes: [...aside, prepared] },
+  });
+}
+
 /** Removes the top page. */
 export function pop(): void {
   router.back();
@@ -134,7 +156,7 @@ function extend(navigator: NavigationState, wanted: WantedState): void {
 function enter(navigator: NavigationState, under: Page[], page: WantedPage): void {
   const children = page.state?.routes ?? [];
   if (children.length < 2) {
-    reset(navigator, [...under, fresh(page)]);
+    reset(navigator, [...under, takePrepared(navigator, page) ?? fresh(page)]);
     return;
   }
   const key = `${page.name}-${newId()}`;
@@ -170,12 +192,47 @@ function reset(navigator: NavigationState, routes: Page[]): void {
     navigator.index === routes.length - 1 &&
     routes.every((route, i) => route === navigator.routes[i]);
   if (unchanged) return;
+  const aside = heldAside(navigator);
   store.navigationRef.dispatch({
     type: 'RESET',
     target: navigator.key,
     // A full state keeps the navigator's key; its router gives keys to the new routes.
-    payload: { ...navigator, stale: false, index: routes.length - 1, routes },
+    payload: {
+      ...navigator,
+      stale: false,
+      index: routes.length - 1,
+      routes,
+      // A prepared page now in the stack is no longer held aside.
+      ...(aside.length > 0 && {
+        preloadedRoutes: aside.filter((page) => !routes.some((route) => route.key === page.key)),
+      }),
+    },
   });
+}
+
+/** The pages a stack holds drawn out of sight, ready to be shown (see `prepare`). */
+function heldAside(navigator: NavigationState): Page[] {
+  return (navigator as { preloadedRoutes?: Page[] }).preloadedRoutes ?? [];
+}
+
+/** The page prepared out of sight in `navigator` that shows the wanted one, if there is one. */
+function takePrepared(navigator: NavigationState, wanted: WantedPage): Page | undefined {
+  if (!opensOnFirstChild(wanted)) return undefined;
+  const prepared = heldAside(navigator).find((page) => samePage(page, wanted));
+  return prepared && withParams(prepared, wanted);
+}
+
+/** The first page of a page's own stack, as the file-based router names it. */
+const firstChild = 'index';
+
+/**
+ * Whether the wanted page is one without a stack of its own or one that shows its stack's first
+ * page. A page held aside keeps its own stack's state to itself (its navigator never writes it
+ * back): given one, it would set up a second one once shown, and draw its pages anew.
+ */
+function opensOnFirstChild(wanted: WantedPage): boolean {
+  const children = wanted.state?.routes ?? [];
+  return children.length === 0 || (children.length === 1 && children[0]!.name === firstChild);
 }
 
 /** The stack inside a page, once its navigator has set it up (until then it has no key). */
