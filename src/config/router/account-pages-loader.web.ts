@@ -1,3 +1,5 @@
+import { whenAppPageShown } from '@/core/start/drawn-page';
+
 export type AccountPages = typeof import('./account-pages');
 
 // In a browser the account pages are a script of their own, fetched when first needed or while
@@ -29,19 +31,22 @@ function whenIdle(task: () => void): void {
 }
 
 /**
- * Loads them once the browser has nothing else to do, then, in later idle moments, prepares the
- * sign-in page, so that a tap on the welcome page's last button only has to show it: its code
- * runs, then `drawSignIn` draws it out of sight. A failure waits for the page that needs them.
+ * Loads them once the app's first page is on show and the browser has nothing else to do, then,
+ * in later idle moments, prepares the sign-in page, so that a tap on the welcome page's last
+ * button only has to show it: its code runs, then `drawSignIn` draws it out of sight. A failure
+ * waits for the page that needs them.
  */
 export function loadAccountPagesWhenIdle(drawSignIn: () => void): void {
-  whenIdle(() => {
-    loadAccountPages().then(
-      (pages) =>
-        whenIdle(() => {
-          pages.prepareSignIn();
-          whenIdle(drawSignIn);
-        }),
-      () => undefined,
-    );
-  });
+  whenAppPageShown(() =>
+    whenIdle(() => {
+      loadAccountPages().then(
+        (pages) =>
+          whenIdle(() => {
+            pages.prepareSignIn();
+            whenIdle(drawSignIn);
+          }),
+        () => undefined,
+      );
+    }),
+  );
 }

@@ -6,6 +6,10 @@ import type { DrawnPagerMark } from './drawn-page-names';
 
 export function showAppPage(): void {}
 
+export function whenAppPageShown(task: () => void): void {
+  task();
+}
+
 export function isDrawnAhead(): boolean {
   return false;
 }

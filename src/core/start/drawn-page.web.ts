@@ -11,10 +11,24 @@ import {
   keptTapAttribute,
 } from './drawn-page-names';
 
+let appPageOnShow = false;
+const waitingForAppPage: (() => void)[] = [];
+
 /** The app has drawn its first page: the one the export drew goes, and the app's own shows. */
 export function showAppPage(): void {
   for (const copy of document.querySelectorAll(`.${drawnPageClass}`)) copy.remove();
   document.documentElement.removeAttribute('data-drawing');
+  appPageOnShow = true;
+  for (const task of waitingForAppPage.splice(0)) task();
+}
+
+/**
+ * Runs `task` once the app's own first page is on show (at once if it is): what the next pages
+ * need is fetched after what the first one needs, not beside it.
+ */
+export function whenAppPageShown(task: () => void): void {
+  if (appPageOnShow) task();
+  else waitingForAppPage.push(task);
 }
 
 /**
