@@ -226,6 +226,8 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
+      // One import per module, its types inline.
+      'import/no-duplicates': ['error', { 'prefer-inline': true }],
     },
   },
 

@@ -16,8 +16,7 @@ import { useSubmit } from '@/core/ui/use-submit';
 import { AccountPhoneField } from '../components/account-fields';
 import { CentredPage } from '../components/centred-page';
 import { phoneNumberToSend, useDialCode } from '../components/dial-code';
-import { namesAnyOf } from '../components/field-errors';
-import { type FieldErrors, lastFieldError } from '../components/field-errors';
+import { type FieldErrors, lastFieldError, namesAnyOf } from '../components/field-errors';
 import { MainButton } from '../components/main-button';
 import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
 

@@ -20,8 +20,7 @@ import { useResume, voterRoleId } from '@/features/application';
 
 import { AccountPhoneField, CurrentPasswordField } from '../components/account-fields';
 import { phoneNumberToSend, useDialCode } from '../components/dial-code';
-import { namesAnyOf } from '../components/field-errors';
-import { type FieldErrors, lastFieldError } from '../components/field-errors';
+import { type FieldErrors, lastFieldError, namesAnyOf } from '../components/field-errors';
 import { MainButton } from '../components/main-button';
 import { PromptWithLink, TextLink } from '../components/prompt-with-link';
 import { authStateProvider, useAuthState } from '../state/auth-state-notifier';
