@@ -230,6 +230,33 @@ test.describe('before the app runs', () => {
 test.describe('the account pages, loaded apart from the welcome page', () => {
   test.use({ locale: 'fr-FR' });
 
+  test('the welcome page asks for them only once its own page is on show', async ({ page }) => {
+    // When the copies drawn at export go: the app's own first page is then on show.
+    await page.addInitScript(() => {
+      let drawn = false;
+      new MutationObserver((_, observer) => {
+        const copies = document.querySelector('.drawn-page') !== null;
+        if (copies) drawn = true;
+        else if (drawn) {
+          (window as unknown as { appPageShownAt: number }).appPageShownAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    const askedAt = await page.waitForFunction(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.includes('/account-pages-'))?.startTime,
+    );
+    const shownAt = await page.evaluate(
+      () => (window as unknown as { appPageShownAt?: number }).appPageShownAt,
+    );
+    expect(shownAt).toBeDefined();
+    expect(await askedAt.jsonValue()).toBeGreaterThan(shownAt!);
+  });
+
   test('a script that cannot be fetched says so, and "Réessayer" brings the page once it can', async ({
     page,
   }) => {

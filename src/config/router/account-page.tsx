@@ -1,5 +1,12 @@
 import { Redirect, usePathname } from 'expo-router';
-import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { appColors } from '@/config/theme/theme';
@@ -8,7 +15,12 @@ import { useL10n } from '@/core/l10n/use-l10n';
 import { PlainNoticePage } from '@/core/start/plain-notice-page';
 import { box } from '@/core/storage/box';
 
-import { type AccountPages, loadAccountPages, loadedAccountPages } from './account-pages-loader';
+import {
+  type AccountPages,
+  loadAccountPages,
+  loadedAccountPages,
+  onAccountPagesLoaded,
+} from './account-pages-loader';
 
 type Loading = { pages?: AccountPages; failed: boolean; retry: () => void };
 
@@ -84,9 +96,12 @@ function useDrawnAfterArrival(): boolean {
   return drawn;
 }
 
-/** The notices of the account pages, over every page, once those pages are loaded. */
+/**
+ * The notices of the account pages, over every page, once those pages are loaded. It does not
+ * ask for them itself: the welcome page fetches them only once it is on show.
+ */
 export function AccountToastHost() {
-  const { pages } = useAccountPages();
+  const pages = useSyncExternalStore(onAccountPagesLoaded, loadedAccountPages, loadedAccountPages);
   const pathname = usePathname();
   return pages ? (
     <>

@@ -7,6 +7,11 @@ export function loadedAccountPages(): AccountPages {
   return require('./account-pages') as AccountPages;
 }
 
+// Loaded from the start: there is nothing to wait for.
+export function onAccountPagesLoaded(_listener: () => void): () => void {
+  return () => undefined;
+}
+
 export function loadAccountPages(): Promise<AccountPages> {
   return Promise.resolve().then(loadedAccountPages);
 }

@@ -7,16 +7,27 @@ export type AccountPages = typeof import('./account-pages');
 
 let loaded: AccountPages | undefined;
 let loading: Promise<AccountPages> | undefined;
+const whenLoaded = new Set<() => void>();
 
 /** The account pages if they have been loaded, else undefined. */
 export function loadedAccountPages(): AccountPages | undefined {
   return loaded;
 }
 
+/** Calls `listener` once the account pages have been loaded; gives the call that stops it. */
+export function onAccountPagesLoaded(listener: () => void): () => void {
+  whenLoaded.add(listener);
+  return () => whenLoaded.delete(listener);
+}
+
 /** Loads the account pages once; a load that failed is tried again on the next call. */
 export function loadAccountPages(): Promise<AccountPages> {
   loading ??= import('./account-pages').then(
-    (pages) => (loaded = pages),
+    (pages) => {
+      loaded = pages;
+      for (const listener of [...whenLoaded]) listener();
+      return pages;
+    },
     (error: unknown) => {
       loading = undefined;
       throw error;
