@@ -92,6 +92,14 @@ test.describe('the first page, drawn ahead of time', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('iframe')).toBeVisible();
     expect(await shownTexts(page)).toEqual([]);
+    // Nor is the welcome page's picture fetched beside what home needs.
+    const pictures = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/onboarding-'))
+        .map((entry) => entry.name),
+    );
+    expect(pictures).toEqual([]);
   });
 
   test('a stored session that cannot be read shows the start error, whose way out opens the welcome page', async ({

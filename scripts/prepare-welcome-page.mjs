@@ -6,7 +6,11 @@
 //     shown: one cut to its own few draws them a shade differently from the full file the app's
 //     page then uses;
 //   - its style sheet keeps only the rules its own markup uses: the app adds the others to the
-//     same sheet once it runs, as it does on a page that was not drawn ahead.
+//     same sheet once it runs, as it does on a page that was not drawn ahead;
+//   - its picture is asked for only when the drawn copy is shown: a visitor with a session, who
+//     opens on home, does not wait behind it for the app's script. The copies draw it as their
+//     background; the hidden image element beside it, which the browser would fetch while still
+//     reading the page, goes.
 // The app's own pages keep using the full font files. A page without drawn copies is left as it is.
 //
 //   node scripts/prepare-welcome-page.mjs [dir=dist]
@@ -99,13 +103,35 @@ export function usedRules(sheet, markup) {
     .join('\n');
 }
 
+const imagePreload = /<link rel="preload" as="image" href="([^"]+)"\/>/g;
+
+/**
+ * The page with its pictures' preloads made in the head once it is known that the drawn copy
+ * shows (the head's first script marks it `data-drawn`), and without the copies' image elements.
+ */
+export function pictureOnlyWhenShown(html, markup) {
+  const pictures = [...html.matchAll(imagePreload)].map((match) => match[1]);
+  const withoutImages = markup.replace(/<img [^>]*>/g, '');
+  let page = html.replace(markup, withoutImages).replace(imagePreload, '');
+  if (pictures.length) {
+    const preload =
+      `<script>if (document.documentElement.hasAttribute('data-drawn')) ` +
+      `${JSON.stringify(pictures)}.forEach(function (href) {` +
+      ` var link = document.createElement('link'); link.rel = 'preload'; link.as = 'image';` +
+      ` link.href = href; document.head.appendChild(link); });</script>`;
+    page = page.replace('</head>', `${preload}</head>`);
+  }
+  return { page, markup: withoutImages };
+}
+
 const sheetPattern = /(<style id="react-native-stylesheet">)([^<]*)(<\/style>)/;
 
 /** The welcome page readied; null when it has no drawn copy. */
 export async function prepareWelcomePage(html, readAsset) {
-  const markup = drawnMarkup(html);
-  if (!markup) return null;
-  const trimmed = html.replace(
+  const drawn = drawnMarkup(html);
+  if (!drawn) return null;
+  const { page, markup } = pictureOnlyWhenShown(html, drawn);
+  const trimmed = page.replace(
     sheetPattern,
     (_, open, sheet, close) => `${open}${usedRules(sheet, markup)}${close}`,
   );

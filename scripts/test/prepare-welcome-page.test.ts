@@ -84,6 +84,31 @@ test("the welcome page's style sheet keeps the group markers, resets, animations
   ]);
 });
 
+test('the welcome picture is asked for only when a drawn copy shows, and no image element fetches it', () => {
+  const withPreload = welcome.replace(
+    '<head>',
+    '<head><link rel="preload" as="image" href="/stage.jpg"/>',
+  );
+  const page = prepare(withPreload);
+  expect(page).not.toContain('<link rel="preload" as="image"');
+  expect(page).not.toContain('<img');
+  const preload = page.match(/<script>(if \(document\.documentElement[^<]*)<\/script><\/head>/)![1];
+  for (const [drawn, preloads] of [
+    [true, ['/stage.jpg']],
+    [false, []],
+  ] as const) {
+    const links: { rel: string; as: string; href: string }[] = [];
+    const document = {
+      documentElement: { hasAttribute: (name: string) => name === 'data-drawn' && drawn },
+      createElement: () => ({ rel: '', as: '', href: '' }),
+      head: { appendChild: (link: (typeof links)[number]) => links.push(link) },
+    };
+    new Function('document', preload)(document);
+    expect(links.map((link) => link.href)).toEqual(preloads);
+    expect(links.every((link) => link.rel === 'preload' && link.as === 'image')).toBe(true);
+  }
+});
+
 test('a page without drawn copies is left as it is', () => {
   const plain = `${head}<div id="root"></div></body></html>`;
   expect(prepare(plain)).toBe(plain);

@@ -1,6 +1,6 @@
 import { usePathname, useRoute, useRouter } from 'expo-router';
 import { Stack, type StackNavigationOptions } from 'expo-router/js-stack';
-import { type ReactNode, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appColors } from '@/config/theme/theme';
@@ -53,6 +53,16 @@ function useFirstLocation(): boolean {
   return moving;
 }
 
+const FirstLocationPending = createContext(false);
+
+/**
+ * Whether the session's first page is still being worked out: the welcome page under it is then
+ * not drawn at all, so that it fetches nothing (its picture) beside that first page's needs.
+ */
+export function useFirstLocationPending(): boolean {
+  return useContext(FirstLocationPending);
+}
+
 const defaultPage = { headerShown: false, cardStyle: { backgroundColor: appColors.page } } as const;
 
 /**
@@ -79,25 +89,27 @@ export function AppRouter() {
       {/* Out of sight and of assistive technology until the first page is there: the welcome
           page under it must not be drawn or read out, even for a frame. */}
       <View style={[styles.pages, movingToFirstLocation && styles.hidden]}>
-        <Stack screenOptions={defaultPage} screenLayout={pageLayer}>
-          <Stack.Screen name="index" />
-          <Stack.Screen name="auth" options={parentPage(CustomTransition.fromLeftToRight())} />
-          <Stack.Screen name="choose-profil" />
-          <Stack.Screen
-            name="profil"
-            options={parentPage(firstPage(CustomTransition.fromLeftToRight()))}
-          />
-          <Stack.Screen
-            name="card-custom"
-            options={firstPage(CustomTransition.fromLeftToRight())}
-          />
-          <Stack.Screen
-            name="upload-video"
-            options={firstPage(CustomTransition.fromLeftToRight())}
-          />
-          <Stack.Screen name="delete-account" options={CustomTransition.fromLeftToRight()} />
-          <Stack.Screen name="home" options={firstPage(CustomTransition.fromLeftToRight())} />
-        </Stack>
+        <FirstLocationPending.Provider value={movingToFirstLocation}>
+          <Stack screenOptions={defaultPage} screenLayout={pageLayer}>
+            <Stack.Screen name="index" />
+            <Stack.Screen name="auth" options={parentPage(CustomTransition.fromLeftToRight())} />
+            <Stack.Screen name="choose-profil" />
+            <Stack.Screen
+              name="profil"
+              options={parentPage(firstPage(CustomTransition.fromLeftToRight()))}
+            />
+            <Stack.Screen
+              name="card-custom"
+              options={firstPage(CustomTransition.fromLeftToRight())}
+            />
+            <Stack.Screen
+              name="upload-video"
+              options={firstPage(CustomTransition.fromLeftToRight())}
+            />
+            <Stack.Screen name="delete-account" options={CustomTransition.fromLeftToRight()} />
+            <Stack.Screen name="home" options={firstPage(CustomTransition.fromLeftToRight())} />
+          </Stack>
+        </FirstLocationPending.Provider>
       </View>
       {movingToFirstLocation && (
         // While the session's first page is worked out: the progress of an application is read.
