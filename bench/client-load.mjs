@@ -9,8 +9,10 @@
 //     the page answers); the bytes on the wire until the app has drawn its own first page (its
 //     text in its fonts, its pictures, the page loaded with its scripts);
 //   - with the scripts cached (a second load in the same context) and CPU slowed 4× on loopback:
-//     the first tap answered, and the welcome page's "Start" to a sign-in field that takes typed
-//     text (the router's tab change as its baseline), with the longest task in between;
+//     the first tap answered, and the welcome page's "Start" to the first frame in which the
+//     sign-in field takes a tap (the router's tab change to the frame showing its second tab, both
+//     noted in the page), with the longest task in between; the field is then tapped and typed
+//     into, so that a field that only looks usable fails the run;
 //   - web JS gzip and the Android Hermes bundle;
 // prints each as a ratio with the absolute values beside it, the ten largest packages of the web
 // bundle, and exits non-zero when a goal is missed. The app and both baselines are sent
@@ -267,7 +269,8 @@ async function signedInUser(url) {
  * is drawn on screen in its own font (a face still loading in its block period draws nothing) with
  * no `cover` over the page; when they are drawn by the app itself, outside the `drawnLayer`; when
  * that page is complete (loaded, no font loading, every picture decoded); when `answer` shows;
- * the last pointer down, the first text typed into the `field`, and every long task. It runs in
+ * the last pointer down, the first frame the `field` takes a tap in once asked to watch for it, the
+ * first text typed into it, and every long task. It runs in
  * the page with the two helpers below (see `probeScript`), so it reaches nothing else here.
  */
 function probe(watch) {
@@ -305,6 +308,17 @@ function probe(watch) {
       if (hit && (hit === input || input.contains(hit))) return { x, y };
     }
     return null;
+  };
+  /** Notes the first frame, after the next tap, in which a tap at the field's middle reaches it. */
+  marks.watchField = () => {
+    marks.fieldUsable = undefined;
+    const since = performance.now();
+    const until = since + 10_000;
+    const check = (now) => {
+      if (marks.lastTap > since && marks.fieldSpot()) marks.fieldUsable = now;
+      else if (now < until) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   };
   marks.typedInField = (text) =>
     document.activeElement?.placeholder === watch.field &&
@@ -621,10 +635,11 @@ async function cachedTaps(browser, url, watch, { locale, opens, what }) {
 
     await load(page, url, what);
     await waitForMark(page, 'complete', what);
-    const { tapped, inUse } = await opens(page, what);
+    const { tapped, inUse, typed } = await opens(page, what);
     return {
       firstTap,
       opened: inUse - tapped,
+      ...(typed !== undefined && { typed: typed - tapped }),
       longestTask: await longestTaskBetween(page, tapped, inUse),
     };
   } finally {
@@ -640,8 +655,10 @@ function welcomeToSignIn(locale) {
     await tapAtRest(page, app.next[locale], what);
     await waitShown(page, app.thirdPage, what);
     await sleep(300);
+    await inPage(page, what, () => window.__bench.watchField());
     const tapped = await tapAtRest(page, app.start[locale], what);
-    return { tapped, inUse: await typeIntoField(page, what) };
+    const [inUse] = await pageMark(page, 'fieldUsable', what);
+    return { tapped, inUse, typed: await typeIntoField(page, what) };
   };
 }
 
@@ -711,12 +728,12 @@ function measures(url, token) {
       blank: await coldFirstTap(browser, url.blank, blank, { what: 'blank, first tap' }),
     }),
     async () => {
-      const { firstTap, opened, longestTask } = await cachedTaps(browser, url.app, main, {
+      const { firstTap, opened, typed, longestTask } = await cachedTaps(browser, url.app, main, {
         locale: mainLocale,
         opens: welcomeToSignIn(mainLocale),
         what: 'app, scripts cached',
       });
-      return { app: { firstTapCached: firstTap, opened, longestTask } };
+      return { app: { firstTapCached: firstTap, opened, typed, longestTask } };
     },
     async () => {
       const { firstTap, opened, longestTask } = await cachedTaps(browser, url.router, router, {
@@ -906,7 +923,8 @@ console.log(
   `\nsigned-in user, first text of home: ${ms(a.firstTextSignedIn)}` +
     ` (${(a.firstTextSignedIn / r.firstText).toFixed(2)}× the router's first text)` +
     `\nlongest task from the tap to the next screen in use: app ${ms(a.longestTask)}` +
-    ` (Start → sign-in field ${ms(a.opened)}), router ${ms(r.longestTask)} (tab change ${ms(r.opened)})` +
+    ` (Start → sign-in field ${ms(a.opened)}, to a typed digit through the driver ${ms(a.typed)}),` +
+    ` router ${ms(r.longestTask)} (tab change ${ms(r.opened)})` +
     `\nblank: first text ${ms(b.firstText)}, first tap ${ms(b.firstTap)}, cached ${ms(b.firstTapCached)}, ` +
     `first page ${kib(b.pageBytes)}; router: first text ${ms(r.firstText)}, first tap ${ms(r.firstTap)}` +
     `\nblank as Expo serves it (uncompressed): first text ${ms(e.firstText)}, first page ${kib(e.pageBytes)}` +

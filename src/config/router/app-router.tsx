@@ -1,6 +1,6 @@
 import { usePathname, useRoute, useRouter } from 'expo-router';
 import { Stack, type StackNavigationOptions } from 'expo-router/js-stack';
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, memo, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appColors } from '@/config/theme/theme';
@@ -74,41 +74,45 @@ function parentPage(transition: StackNavigationOptions) {
     arrivesUnderChild(route.key) ? { ...transition, animation: 'none' } : transition;
 }
 
-/** The top-level pages, in matching order, each with its transition. */
+/**
+ * The stack of top-level pages. Drawn apart from the router's own hooks: a change of location
+ * re-renders the router (its title, its first move), and must not draw every page again.
+ */
+const TopLevelPages = memo(function TopLevelPages({ arriving }: { arriving: boolean }) {
+  // The first page a session opens on is simply there, without sliding in.
+  const firstPage = (transition: StackNavigationOptions) =>
+    arriving ? { ...transition, animation: 'none' as const } : transition;
+  return (
+    <Stack screenOptions={defaultPage} screenLayout={pageLayer}>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="auth" options={parentPage(CustomTransition.fromLeftToRight())} />
+      <Stack.Screen name="choose-profil" />
+      <Stack.Screen
+        name="profil"
+        options={parentPage(firstPage(CustomTransition.fromLeftToRight()))}
+      />
+      <Stack.Screen name="card-custom" options={firstPage(CustomTransition.fromLeftToRight())} />
+      <Stack.Screen name="upload-video" options={firstPage(CustomTransition.fromLeftToRight())} />
+      <Stack.Screen name="delete-account" options={CustomTransition.fromLeftToRight()} />
+      <Stack.Screen name="home" options={firstPage(CustomTransition.fromLeftToRight())} />
+    </Stack>
+  );
+});
+
+/** The top-level pages, in matching order, each with its transition, once the first is known. */
 export function AppRouter() {
   const movingToFirstLocation = useFirstLocation();
   useDocumentTitle();
   // The first page needs nothing more; the next one may, as soon as it is tapped. The sign-in
   // page is drawn ahead for a visitor still on the welcome page.
   useEffect(() => loadAccountPagesWhenIdle(() => box.get('token') || prepare('/auth', '/')), []);
-  // The first page a session opens on is simply there, without sliding in.
-  const firstPage = (transition: StackNavigationOptions) =>
-    movingToFirstLocation ? { ...transition, animation: 'none' as const } : transition;
   return (
     <>
       {/* Out of sight and of assistive technology until the first page is there: the welcome
           page under it must not be drawn or read out, even for a frame. */}
       <View style={[styles.pages, movingToFirstLocation && styles.hidden]}>
         <FirstLocationPending.Provider value={movingToFirstLocation}>
-          <Stack screenOptions={defaultPage} screenLayout={pageLayer}>
-            <Stack.Screen name="index" />
-            <Stack.Screen name="auth" options={parentPage(CustomTransition.fromLeftToRight())} />
-            <Stack.Screen name="choose-profil" />
-            <Stack.Screen
-              name="profil"
-              options={parentPage(firstPage(CustomTransition.fromLeftToRight()))}
-            />
-            <Stack.Screen
-              name="card-custom"
-              options={firstPage(CustomTransition.fromLeftToRight())}
-            />
-            <Stack.Screen
-              name="upload-video"
-              options={firstPage(CustomTransition.fromLeftToRight())}
-            />
-            <Stack.Screen name="delete-account" options={CustomTransition.fromLeftToRight()} />
-            <Stack.Screen name="home" options={firstPage(CustomTransition.fromLeftToRight())} />
-          </Stack>
+          <TopLevelPages arriving={movingToFirstLocation} />
         </FirstLocationPending.Provider>
       </View>
       {movingToFirstLocation && (

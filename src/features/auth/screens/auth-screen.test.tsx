@@ -64,6 +64,20 @@ test('going to plain "/auth" from the sign-up tab shows the login form again', (
   expect(screen.getByText(loginLine)).toBeTruthy();
 });
 
+test('a measure at no size, as of a page drawn out of sight, leaves the forms at their width', () => {
+  renderAuthRoute('/auth');
+  const strip = () => screen.getByTestId('auth-tabs', { includeHiddenElements: true });
+  const stripWidth = () => StyleSheet.flatten(strip().props.style).width;
+  const measured = (width: number) =>
+    fireEvent(strip(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 0 } } });
+  const drawnWidth = stripWidth();
+
+  measured(0);
+  expect(stripWidth()).toBe(drawnWidth);
+  measured(500);
+  expect(stripWidth()).toBe(1000);
+});
+
 test('the sign-up link shows the sign-up form; the login form leaves reach at once', () => {
   renderAuthRoute('/auth');
   fireEvent.press(screen.getByText('Créer un compte'));

@@ -76,7 +76,12 @@ export function AuthScreen() {
   return (
     <View
       style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      onLayout={(event: LayoutChangeEvent) => {
+        // A page drawn out of sight ahead is measured at no size: keep the last real width, so
+        // that the forms are not drawn anew, at their full width, as the page comes on show.
+        const measured = event.nativeEvent.layout.width;
+        if (measured > 0) setWidth(measured);
+      }}
     >
       <Animated.View
         testID="auth-tabs"
