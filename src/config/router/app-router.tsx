@@ -75,8 +75,9 @@ function parentPage(transition: StackNavigationOptions) {
 }
 
 /**
- * The stack of top-level pages. Drawn apart from the router's own hooks: a change of location
- * re-renders the router (its title, its first move), and must not draw every page again.
+ * The top-level pages, in matching order, each with its transition. Drawn apart from the router's
+ * own hooks: a change of location re-renders the router (its title, its first move), and must not
+ * draw every page again.
  */
 const TopLevelPages = memo(function TopLevelPages({ arriving }: { arriving: boolean }) {
   // The first page a session opens on is simply there, without sliding in.
@@ -99,7 +100,7 @@ const TopLevelPages = memo(function TopLevelPages({ arriving }: { arriving: bool
   );
 });
 
-/** The top-level pages, in matching order, each with its transition, once the first is known. */
+/** The top-level pages, under a cover until the session's first page is known. */
 export function AppRouter() {
   const movingToFirstLocation = useFirstLocation();
   useDocumentTitle();
